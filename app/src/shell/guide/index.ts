@@ -1,0 +1,7 @@
+import { createApp } from 'vue';
+import GuidePage from '../../templates/guide.vue';
+import { systemClock } from '../clock';
+import { createGuideCtrl } from './guideCtrl';
+
+const ctrl = createGuideCtrl({ clock: systemClock, openLauncher: () => window.location.replace('index.html') });
+createApp(GuidePage, { ctrl }).mount('#guide');

@@ -1,0 +1,60 @@
+import { computed, type ComputedRef } from 'vue';
+import type { AppState } from '../appState';
+import type { AppAlert } from '../alert';
+
+export interface HomeTile {
+  /** The area's name: the picture's text alternative. */
+  name: string;
+  picture: string;
+  open(): void;
+}
+
+export interface ContentDeps {
+  appState: AppState;
+  go(state: string, params?: Record<string, unknown>): void;
+  goAddress(address: string): void;
+  alert: AppAlert;
+  /** A one-button pop-up titled with the message. */
+  popup(title: string): Promise<void>;
+}
+
+export interface ContentCtrl {
+  readonly tiles: readonly HomeTile[];
+  /** The welcome text, or null while the badge is hidden. */
+  readonly welcome: ComputedRef<string | null>;
+  toEdit(): void;
+}
+
+export const LOGIN_FIRST = '请先登陆！';
+export const COMING_SOON = '敬请期待';
+
+export function createContentCtrl(deps: ContentDeps): ContentCtrl {
+  const { appState } = deps;
+
+  const loginPrompt = () => {
+    void deps.popup(LOGIN_FIRST);
+    deps.go('login');
+  };
+
+  const tomessagesList = () => deps.go('messagesList', { isgfyh: 0 });
+  const toZggf = () => (appState.islogin ? deps.go('ywblIndex') : loginPrompt());
+  const toZfbz = () => (appState.islogin ? deps.alert(COMING_SOON) : loginPrompt());
+  const link = (address: string) => () => deps.goAddress(address);
+
+  const tiles: HomeTile[] = [
+    { name: '政策信息', picture: 'i1', open: link('/zcList') },
+    { name: '用户消息', picture: 'i2', open: tomessagesList },
+    { name: '新建商品房', picture: 'i3', open: link('/spfList') },
+    { name: '存量房', picture: 'i4', open: link('/clfList') },
+    { name: '红黑榜', picture: 'i7', open: link('/hhb') },
+    { name: '星级物业', picture: 'i8', open: link('/xjwy/list') },
+    { name: '直管公房', picture: 'i5', open: toZggf },
+    { name: '住房保障', picture: 'i6', open: toZfbz },
+  ];
+
+  return {
+    tiles,
+    welcome: computed(() => (appState.isspacial ? `欢迎, ${appState.sqrxm}` : null)),
+    toEdit: () => deps.go('edite'),
+  };
+}

@@ -1,0 +1,4 @@
+import { createLocalStorage } from '../storage';
+import { launch } from './launcher';
+
+window.location.replace(launch(createLocalStorage()));

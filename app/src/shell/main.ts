@@ -1,0 +1,33 @@
+import { createApp } from 'vue';
+import AppFrame from '../components/AppFrame.vue';
+import { createBrowserBridge } from './browserBridge';
+import { systemClock } from './clock';
+import { createHashHistoryAdapter } from './navigation';
+import { createFetchHttpClient } from './net/http';
+import { handlePlatformReady } from './platformReady';
+import { createScreenInstances } from './screenInstances';
+import { screenDefinitions } from './allScreens';
+import { start } from './starter';
+import { createLocalStorage } from './storage';
+import { vantPopup } from './vantPopup';
+import './theme.css';
+
+const bridge = createBrowserBridge();
+const storage = createLocalStorage();
+
+const { services, navigator } = start({
+  bridge,
+  storage,
+  clock: systemClock,
+  http: createFetchHttpClient(),
+  history: createHashHistoryAdapter(window),
+  popupView: vantPopup,
+  env: import.meta.env,
+  origin: window.location.origin,
+  imageBaseMeta: document.querySelector('meta[name="qc-image-base"]')?.getAttribute('content') ?? null,
+});
+
+const { sync } = createScreenInstances(screenDefinitions, services);
+createApp(AppFrame, { navigator, sync }).mount('#app');
+
+void handlePlatformReady({ bridge, storage, clock: systemClock, startPush: () => {} });

@@ -1,0 +1,6 @@
+export * from './screenMap';
+export * from './address';
+export * from './history';
+export * from './hashHistory';
+export * from './navigator';
+export * from './backButtonRule';

@@ -1,0 +1,51 @@
+import { markRaw, ref, shallowRef, type Component, type Ref, type ShallowRef } from 'vue';
+import type { NavigatorSnapshot, ScreenParams, ScreenState } from './navigation';
+import { disposeCtrl, resolveScreen, type ScreenCtrl, type ScreenDefinitions } from './screenRegistry';
+import type { Services } from './services';
+
+export interface ScreenInstance {
+  readonly id: number;
+  readonly state: ScreenState;
+  readonly title: Ref<string>;
+  readonly ctrl: ScreenCtrl;
+  /** Null until the layout's code has arrived. */
+  readonly view: ShallowRef<Component | null>;
+}
+
+/**
+ * Builds a screen (running its logic) the first time its id appears among the
+ * navigator's built screens, and discards it when the id is gone.
+ */
+export function createScreenInstances(definitions: ScreenDefinitions, services: Services) {
+  const instances = new Map<number, ScreenInstance>();
+
+  function build(id: number, state: ScreenState, params: ScreenParams): ScreenInstance {
+    const definition = resolveScreen(definitions, state);
+    const title = ref(state.title);
+    const view = shallowRef<Component | null>(null);
+    const ctrl = definition.ctrl({ params, services, title });
+    void definition.view().then((loaded) => {
+      const component = 'default' in loaded ? loaded.default : loaded;
+      view.value = markRaw(component as Component);
+    });
+    return { id, state, title, ctrl: markRaw(ctrl), view };
+  }
+
+  return {
+    /** Brings the instances in line with a navigator snapshot; returns them in history order. */
+    sync(snapshot: NavigatorSnapshot): ScreenInstance[] {
+      const wanted = new Set(snapshot.builtScreenIds);
+      for (const [id, instance] of instances) {
+        if (wanted.has(id)) continue;
+        disposeCtrl(instance.ctrl);
+        instances.delete(id);
+      }
+      for (const entry of snapshot.entries) {
+        if (wanted.has(entry.screenId) && !instances.has(entry.screenId)) {
+          instances.set(entry.screenId, build(entry.screenId, entry.state, entry.params));
+        }
+      }
+      return [...instances.values()];
+    },
+  };
+}

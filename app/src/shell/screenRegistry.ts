@@ -1,0 +1,38 @@
+import type { Component, Ref } from 'vue';
+import type { ScreenParams, ScreenState } from './navigation';
+import type { Services } from './services';
+
+export interface ScreenContext {
+  params: ScreenParams;
+  services: Services;
+  /** The navigation bar's title while this screen is shown; screens with a changing title write it. */
+  title: Ref<string>;
+}
+
+/** A screen's logic: plain state and handlers, no DOM. A `dispose()` of its own runs when the screen is discarded. */
+export type ScreenCtrl = object;
+
+export function disposeCtrl(ctrl: ScreenCtrl): void {
+  const dispose = (ctrl as { dispose?: unknown }).dispose;
+  if (typeof dispose === 'function') dispose.call(ctrl);
+}
+
+export type CtrlFactory = (ctx: ScreenContext) => ScreenCtrl;
+
+export interface ScreenDefinition {
+  /** The screen's layout, loaded when first needed so that the start stays small. */
+  view: () => Promise<Component | { default: Component }>;
+  ctrl: CtrlFactory;
+}
+
+/** Keyed by template name; each subsystem contributes its own screens. */
+export type ScreenDefinitions = Readonly<Record<string, ScreenDefinition>>;
+
+const placeholder: ScreenDefinition = {
+  view: () => import('../templates/placeholder.vue'),
+  ctrl: ({ title }) => ({ title: title.value }),
+};
+
+export function resolveScreen(definitions: ScreenDefinitions, state: ScreenState): ScreenDefinition {
+  return definitions[state.template] ?? placeholder;
+}

@@ -1,0 +1,37 @@
+import type { AppAlert } from './alert';
+import type { AppState } from './appState';
+import type { DeviceBridge } from './bridge';
+import type { Channels } from './channels';
+import type { Clock } from './clock';
+import type { ScreenParams } from './navigation';
+import type { BaseAddresses } from './net/bases';
+import type { Endpoints } from './net/endpoints';
+import type { Requests } from './net/requests';
+import type { UDI } from './net/UDI';
+import type { KeyValueStorage } from './storage';
+
+/** What screen logic may do to move between screens. */
+export interface Navigation {
+  go(state: string, params?: ScreenParams): void;
+  goAddress(address: string): void;
+  back(): void;
+}
+
+/** A pop-up with one confirm button, titled with the message; resolves when it closes. */
+export type Popup = (title: string, message?: string) => Promise<void>;
+
+/** The single instances made once per run and handed to every screen's logic. */
+export interface Services {
+  bases: BaseAddresses;
+  url: Endpoints;
+  requests: Requests;
+  udi: UDI;
+  channels: Channels;
+  appState: AppState;
+  clock: Clock;
+  bridge: DeviceBridge;
+  storage: KeyValueStorage;
+  nav: Navigation;
+  alert: AppAlert;
+  popup: Popup;
+}

@@ -1,0 +1,100 @@
+import { existsSync } from 'node:fs';
+import { isAbsolute, join, relative } from 'node:path';
+import { chromium, type Response } from '@playwright/test';
+import { chromiumArgs } from '../../e2e/support/chromium';
+import { atMost, figure, kilobytes } from './figures';
+import { buildScriptsAndStyles, gzipSize } from './gzip';
+import type { Benchmark, BenchContext } from './types';
+
+export const contentPath = '/main.html#/content';
+
+interface LoadedAsset {
+  path: string;
+  type: 'script' | 'stylesheet';
+  encoding: string;
+  transferredBytes: number;
+  gzipBytes: number;
+}
+
+function distFile(dist: string, url: URL): string {
+  const file = join(dist, decodeURIComponent(url.pathname));
+  const inside = relative(dist, file);
+  if (inside.startsWith('..') || isAbsolute(inside) || !existsSync(file)) {
+    throw new Error(`${url.href} was loaded but is not a file of the build`);
+  }
+  return file;
+}
+
+async function measureAsset(response: Response, context: BenchContext): Promise<LoadedAsset> {
+  const request = response.request();
+  const url = new URL(response.url());
+  if (response.status() !== 200) throw new Error(`${url.href} answered ${response.status()}`);
+  if (url.origin !== context.server.baseUrl) throw new Error(`${url.href} comes from outside our server`);
+  const acceptEncoding = (await request.allHeaders())['accept-encoding'];
+  if (acceptEncoding !== 'gzip') throw new Error(`${url.pathname} was requested with Accept-Encoding ${acceptEncoding}`);
+  const sizes = await request.sizes();
+  return {
+    path: url.pathname,
+    type: request.resourceType() as LoadedAsset['type'],
+    encoding: response.headers()['content-encoding'] ?? 'identity',
+    transferredBytes: sizes.responseBodySize,
+    gzipBytes: await gzipSize(distFile(context.appDist, url)),
+  };
+}
+
+// What a phone downloads before the first screen shows: every script and style
+// sheet requested until the network goes quiet, with only gzip on offer so the
+// server's pre-compressed files are what travels.
+async function loadContentScreen(context: BenchContext): Promise<LoadedAsset[]> {
+  const browser = await chromium.launch({ executablePath: context.chromiumPath, args: [...chromiumArgs] });
+  try {
+    const browserContext = await browser.newContext({
+      viewport: { width: 375, height: 740 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      extraHTTPHeaders: { 'Accept-Encoding': 'gzip' },
+    });
+    const page = await browserContext.newPage();
+    const pending: Promise<LoadedAsset>[] = [];
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if (type !== 'script' && type !== 'stylesheet') return;
+      const measured = measureAsset(response, context);
+      // Failures surface through Promise.all below, once the page has loaded.
+      measured.catch(() => {});
+      pending.push(measured);
+    });
+    const response = await page.goto(`${context.server.baseUrl}${contentPath}`, { waitUntil: 'networkidle' });
+    if (!response?.ok()) throw new Error(`${contentPath} answered ${response?.status() ?? 'nothing'}`);
+    const assets = await Promise.all(pending);
+    if (!assets.some((asset) => asset.type === 'script')) throw new Error(`${contentPath} loaded no script`);
+    return assets.sort((a, b) => a.path.localeCompare(b.path));
+  } finally {
+    await browser.close();
+  }
+}
+
+async function buildGzipBytes(dist: string): Promise<number> {
+  const files = await buildScriptsAndStyles(dist);
+  const sizes = await Promise.all(files.map((file) => gzipSize(join(dist, file))));
+  return sizes.reduce((sum, size) => sum + size, 0);
+}
+
+export const bundleSize: Benchmark = {
+  name: 'bundle-size',
+  async run(context) {
+    const assets = await loadContentScreen(context);
+    const sum = (pick: (asset: LoadedAsset) => number) => assets.reduce((total, asset) => total + pick(asset), 0);
+    return {
+      name: this.name,
+      figures: [
+        figure('initial JS+CSS to content, gzip -9', kilobytes(sum((asset) => asset.gzipBytes)), 'KB', atMost(100)),
+        figure('initial JS+CSS to content, transferred', kilobytes(sum((asset) => asset.transferredBytes)), 'KB'),
+        figure('whole build JS+CSS, gzip -9', kilobytes(await buildGzipBytes(context.appDist)), 'KB'),
+      ],
+      details: { page: contentPath, assets },
+    };
+  },
+};

@@ -1,0 +1,34 @@
+import { test as base, expect } from '@playwright/test';
+import { startServer, type RunningServer } from './server';
+
+// The server is a worker fixture rather than a globalSetup: each worker gets its own
+// server and database, so workers never see each other's writes, and a test file
+// that needs a database nobody else touched says so with
+//   test.use({ ownDatabase: 'registration' })
+// Playwright runs files with a different worker option value in a worker of their
+// own, which starts its own server. Files without it share their worker's server,
+// so their tests must not depend on what other files did. After a failed test
+// Playwright replaces the worker, and with it the server and its data.
+
+interface WorkerFixtures {
+  /** A name that gives the test file a server and database of its own; empty to share. */
+  ownDatabase: string;
+  server: RunningServer;
+}
+
+export const test = base.extend<object, WorkerFixtures>({
+  ownDatabase: ['', { scope: 'worker', option: true }],
+  server: [
+    async ({ ownDatabase: _ }, use) => {
+      const server = await startServer();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(`${server.baseUrl}/`);
+  },
+});
+
+export { expect };
