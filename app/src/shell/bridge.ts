@@ -18,6 +18,31 @@ export interface ToastBridge {
   showLongBottomAlert(text: string): void;
 }
 
+export interface CameraBridge {
+  /** Resolves with the address of a picture taken or chosen, or rejects with the platform's message. */
+  getPicture(source: 'camera' | 'library'): Promise<string>;
+}
+
+export interface UploadBridge {
+  /** Sends a local file as a multipart upload; resolves with the reply body as text. */
+  upload(fileAddress: string, serverAddress: string, fieldName: string): Promise<string>;
+}
+
+export interface PushNotification {
+  extras?: Record<string, unknown>;
+}
+
+export interface PushBridge {
+  init(): void;
+  setTags(options: { sequence: number; tags: string[] }): void;
+  setAlias(options: { sequence: number; alias: number }): void;
+  resetBadge(): void;
+  onRegistrationId(handler: (id: string) => void): void;
+  onOpened(handler: (notification: PushNotification) => void): void;
+  onReceived(handler: (notification: PushNotification) => void): void;
+  onCustomMessage(handler: (message: unknown) => void): void;
+}
+
 /** Handler priorities: overlays rank above plain going back. */
 export const BACK_PRIORITY_OVERLAY = 101;
 export const BACK_PRIORITY_VIEW = 100;
@@ -28,6 +53,9 @@ export interface DeviceBridge {
   readonly statusBar?: StatusBarBridge;
   readonly keyboard?: KeyboardBridge;
   readonly toast?: ToastBridge;
+  readonly camera?: CameraBridge;
+  readonly upload?: UploadBridge;
+  readonly push?: PushBridge;
   /** Resolves once the platform reports ready. */
   ready(): Promise<void>;
   deviceId(): Promise<string | undefined>;

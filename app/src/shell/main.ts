@@ -5,6 +5,7 @@ import { systemClock } from './clock';
 import { createHashHistoryAdapter } from './navigation';
 import { createFetchHttpClient } from './net/http';
 import { handlePlatformReady } from './platformReady';
+import { createPushSetup } from './push';
 import { createScreenInstances } from './screenInstances';
 import { screenDefinitions } from './allScreens';
 import { start } from './starter';
@@ -30,4 +31,4 @@ const { services, navigator } = start({
 const { sync } = createScreenInstances(screenDefinitions, services);
 createApp(AppFrame, { navigator, sync }).mount('#app');
 
-void handlePlatformReady({ bridge, storage, clock: systemClock, startPush: () => {} });
+void handlePlatformReady({ bridge, storage, clock: systemClock, startPush: createPushSetup(bridge) });

@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const navTitle = (page: Page) => page.locator('.van-nav-bar__title');
+const tiles = (page: Page) => page.getByRole('navigation', { name: '功能' }).getByRole('button');
+
+test.describe('start of the app', () => {
+  test('the first start shows the guide, the next one the main page', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/guide\.html$/);
+    const guide = page.getByRole('region', { name: '引导页' });
+    await expect(guide.getByAltText('政策信息 随时查阅')).toBeVisible();
+    await guide.focus();
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('ArrowRight');
+      // A page change takes 600 ms; swipes during it are ignored.
+      await page.waitForTimeout(700);
+    }
+    await page.getByRole('button', { name: '立即体验' }).click();
+    await expect(page).toHaveURL(/main\.html#\/home$/);
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/main\.html#\/home$/);
+    await page.getByRole('button', { name: '栖川房产，点击进入' }).click();
+    await expect(page).toHaveURL(/#\/content$/);
+    await expect(tiles(page)).toHaveCount(8);
+  });
+
+  test('swipes move through the guide one page at a time', async ({ page }) => {
+    await page.goto('/guide.html');
+    const guide = page.getByRole('region', { name: '引导页' });
+    await expect(guide.getByAltText('政策信息 随时查阅')).toBeVisible();
+    const box = (await guide.boundingBox())!;
+    const y = box.height / 2;
+    await page.mouse.move(300, y);
+    await page.mouse.down();
+    await page.mouse.move(80, y, { steps: 5 });
+    await page.mouse.up();
+    await expect(guide.getByAltText('新房存量房 一手掌握')).toBeVisible();
+    await expect(page.getByRole('button', { name: '立即体验' })).toHaveCount(0);
+  });
+});
+
+test.describe('home screen', () => {
+  test('shows the eight tiles with their names', async ({ page }) => {
+    await page.goto('/main.html#/content');
+    await expect(tiles(page)).toHaveCount(8);
+    const names = await tiles(page).locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')));
+    expect(names).toEqual(['政策信息', '用户消息', '新建商品房', '存量房', '红黑榜', '星级物业', '直管公房', '住房保障']);
+    for (const box of await tiles(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect()))) {
+      expect(box.width).toBeGreaterThanOrEqual(44);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+    }
+  });
+
+  for (const [tile, title, address] of [
+    ['政策信息', '政策法规', '#/zcList'],
+    ['用户消息', '用户消息', '#/messagesList'],
+    ['新建商品房', '商品房', '#/spfList'],
+    ['存量房', '经纪机构', '#/clfList'],
+    ['红黑榜', '开发企业红榜', '#/hhb'],
+    ['星级物业', '物业信用', '#/xjwy/list'],
+  ] as const) {
+    test(`the tile ${tile} opens its area`, async ({ page }) => {
+      await page.goto('/main.html#/content');
+      await page.getByRole('button', { name: tile }).click();
+      await expect(navTitle(page)).toHaveText(title);
+      await expect(page).toHaveURL(new RegExp(`${address.replace('/', '\\/')}$`));
+      await expect(page.getByText('返回')).toBeVisible();
+    });
+  }
+
+  for (const tile of ['直管公房', '住房保障']) {
+    test(`the tile ${tile} asks a visitor to log in first`, async ({ page }) => {
+      await page.goto('/main.html#/content');
+      await page.getByRole('button', { name: tile }).click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText('请先登陆！');
+      await expect(navTitle(page)).toHaveText('用户登录');
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await expect(dialog).toBeHidden();
+    });
+  }
+});
+
+test.describe('addresses and history', () => {
+  test('a reload on a deep address shows that screen', async ({ page }) => {
+    await page.goto('/main.html#/xjwy/list');
+    await expect(navTitle(page)).toHaveText('物业信用');
+    await page.reload();
+    await expect(navTitle(page)).toHaveText('物业信用');
+  });
+
+  test('an unknown address shows the home screen', async ({ page }) => {
+    await page.goto('/main.html#/no/such/screen');
+    await expect(tiles(page)).toHaveCount(8);
+    await expect(page).toHaveURL(/#\/content$/);
+  });
+
+  test('the browser back button and the bar\'s back button go back', async ({ page }) => {
+    await page.goto('/main.html#/content');
+    await page.getByRole('button', { name: '红黑榜' }).click();
+    await expect(navTitle(page)).toHaveText('开发企业红榜');
+    await page.goBack();
+    await expect(tiles(page)).toHaveCount(8);
+    await expect(page).toHaveURL(/#\/content$/);
+
+    await page.getByRole('button', { name: '星级物业' }).click();
+    await expect(navTitle(page)).toHaveText('物业信用');
+    await page.getByText('返回').click();
+    await expect(tiles(page)).toHaveCount(8);
+    await expect(page).toHaveURL(/#\/content$/);
+  });
+});

@@ -1,0 +1,50 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { DatabaseSettings } from '../settings.js';
+import type { Database } from './types.js';
+
+const INT8_OID = 20;
+const NUMERIC_OID = 1700;
+
+export type DatabaseEngine = DatabaseSettings['engine'];
+
+const engines = new WeakMap<Kysely<Database>, DatabaseEngine>();
+
+export function createDatabase(settings: { database: DatabaseSettings }): Kysely<Database> {
+  const { database } = settings;
+  const db = database.engine === 'sqlite' ? createSqlite(database.file) : createPostgres(database.url);
+  engines.set(db, database.engine);
+  return db;
+}
+
+/** The engine behind a database made by `createDatabase` (not a transaction of it). */
+export const databaseEngine = (db: Kysely<Database>): DatabaseEngine | undefined => engines.get(db);
+
+function createSqlite(file: string): Kysely<Database> {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const connection = new SqliteDatabase(file);
+  connection.pragma('journal_mode = WAL');
+  connection.pragma('synchronous = FULL');
+  connection.pragma('foreign_keys = ON');
+  connection.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+}
+
+function createPostgres(url: string): Kysely<Database> {
+  // Counts and decimals come back as numbers, as they do from SQLite, so repositories
+  // see the same shapes on both engines.
+  const types = {
+    getTypeParser: (oid: number, format?: 'text' | 'binary') => {
+      if (oid === INT8_OID || oid === NUMERIC_OID) return (value: string) => Number(value);
+      return pg.types.getTypeParser(oid, format);
+    },
+  } as pg.CustomTypesConfig;
+  const pool = new pg.Pool({ connectionString: url, types, max: 10 });
+  // An idle connection the server drops (a restart, an administrator) is removed from the
+  // pool, and the next query connects anew; unheard, the event would end the process.
+  pool.on('error', () => {});
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}

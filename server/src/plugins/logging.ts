@@ -1,0 +1,82 @@
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import type { LogLevel } from '../settings.js';
+
+export const REDACTED = '[REDACTED]';
+
+// Passwords, check codes and ID-card numbers, as the app names its parameters.
+const SENSITIVE_NAMES = ['passw', 'password', 'passwConfirm', 'repassw', 'newpassw', 'checkcode', 'sfzh', 'sqrsfzh', 'czrzjhm'];
+const SENSITIVE_LOWER = new Set(SENSITIVE_NAMES.map((name) => name.toLowerCase()));
+
+/** Whether a parameter name carries a secret: "passw", "appUser.passw", "appUser[passw]" alike. */
+export function isSensitiveName(name: string): boolean {
+  const last = name.toLowerCase().split(/[.[\]]/).filter(Boolean).pop() ?? '';
+  return SENSITIVE_LOWER.has(last);
+}
+
+/** The URL with the values of sensitive query parameters replaced, for logging. */
+export function redactUrl(url: string): string {
+  const queryStart = url.indexOf('?');
+  if (queryStart === -1) return url;
+  const pairs = url.slice(queryStart + 1).split('&').map((pair) => {
+    const equals = pair.indexOf('=');
+    if (equals === -1) return pair;
+    return isSensitiveName(safeDecode(pair.slice(0, equals))) ? `${pair.slice(0, equals)}=${REDACTED}` : pair;
+  });
+  return `${url.slice(0, queryStart)}?${pairs.join('&')}`;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+const REDACT_PATHS = [
+  'req.headers.cookie',
+  'req.headers.authorization',
+  'res.headers["set-cookie"]',
+  ...SENSITIVE_NAMES.flatMap((name) => [name, `*.${name}`]),
+];
+
+export interface LoggingOptions {
+  level: LogLevel;
+  /** Tells the two servers' lines apart. */
+  name: string;
+  stream?: NodeJS.WritableStream;
+}
+
+/** Logger settings and the request line for a Fastify server. */
+export function loggingOptions({ level, name, stream }: LoggingOptions): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+  return {
+    logger: {
+      level,
+      name,
+      redact: { paths: REDACT_PATHS, censor: REDACTED },
+      serializers: {
+        // Only what a request line needs; headers (cookies) and bodies stay out of the log.
+        req: (request: { method?: string; url?: string }) => ({ method: request.method, url: redactUrl(request.url ?? '') }),
+        res: (reply: { statusCode?: number }) => ({ statusCode: reply.statusCode }),
+      },
+      ...(stream ? { stream } : {}),
+    },
+    logController: new RequestLineLogController(),
+  };
+}
+
+/** One line per answered request, in place of Fastify's "incoming" and "completed" pair. */
+class RequestLineLogController extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = {
+      method: request.method,
+      url: redactUrl(request.url),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request');
+  }
+}

@@ -1,0 +1,8 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+/**
+ * The resources the server answers, each a plugin with its routes (see `src/<resource>/routes.ts`).
+ * A new resource adds one line here.
+ */
+export const resources: readonly FastifyPluginAsyncTypebox[] = [
+];

@@ -1,0 +1,7 @@
+import { imagesSeeder } from './images.js';
+import type { Seeder } from './seeder.js';
+
+// In dependency order: a seeder may refer to rows made by those above it.
+export const seeders: readonly Seeder[] = [
+  imagesSeeder,
+];

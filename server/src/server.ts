@@ -1,0 +1,60 @@
+import { buildApp } from './app.js';
+import { createDatabase } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+import { reachableHost } from './plugins/imageBase.js';
+import { buildImageServer } from './plugins/imageServer.js';
+import { DEFAULT_SEED, seedIfEmpty } from './seed/seed.js';
+import { loadSettings, SettingsError, type Settings } from './settings.js';
+
+const APP_TITLE = '栖川房产';
+
+function readSettings(): Settings {
+  try {
+    return loadSettings(process.env);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const db = createDatabase(settings);
+  await migrateToLatest(db);
+  const seeded = await seedIfEmpty(db, { scale: 1, seed: DEFAULT_SEED, imagesDir: settings.imagesDir });
+
+  const app = buildApp(settings, { db });
+  const images = buildImageServer(settings);
+  if (seeded) app.log.info({ counts: seeded }, 'demo data made for the empty database');
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, 'stopping');
+    await Promise.allSettled([app.close(), images.close()]);
+    await db.destroy();
+  };
+  process.once('SIGTERM', () => void stop('SIGTERM'));
+  process.once('SIGINT', () => void stop('SIGINT'));
+
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+    await images.listen({ host: settings.host, port: settings.imagePort });
+  } catch (error) {
+    await stop('listen failed');
+    const code = (error as { code?: string }).code;
+    if (code === 'EADDRINUSE' || code === 'EACCES') {
+      console.error(`Cannot listen on ${settings.host} (PORT ${settings.port}, IMAGE_PORT ${settings.imagePort}): ${code}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+  console.log(`${APP_TITLE} is running: open http://${reachableHost(settings.host)}:${settings.port}/`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

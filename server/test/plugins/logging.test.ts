@@ -1,0 +1,50 @@
+import { Writable } from 'node:stream';
+import { describe, expect, it } from 'vitest';
+import { REDACTED, redactUrl } from '../../src/plugins/logging.js';
+import { build } from '../helper.js';
+
+describe('redactUrl', () => {
+  it.each([
+    ['/esf/XmAction_xmList.jspx?page=1&keywords=', '/esf/XmAction_xmList.jspx?page=1&keywords='],
+    ['/app/AppUserAction_login.jspx', '/app/AppUserAction_login.jspx'],
+    ['/a?passw=hunter2&sjhm=138', `/a?passw=${REDACTED}&sjhm=138`],
+    ['/a?sjhm=138&password=x&passwConfirm=x', `/a?sjhm=138&password=${REDACTED}&passwConfirm=${REDACTED}`],
+    ['/a?repassw=x&newpassw=y', `/a?repassw=${REDACTED}&newpassw=${REDACTED}`],
+    ['/a?checkcode=1234&uuid=abc', `/a?checkcode=${REDACTED}&uuid=abc`],
+    ['/a?sfzh=110101&sqrsfzh=110102&czrzjhm=110103', `/a?sfzh=${REDACTED}&sqrsfzh=${REDACTED}&czrzjhm=${REDACTED}`],
+    ['/a?appUser.passw=x&appUser.sqrsfzh=y', `/a?appUser.passw=${REDACTED}&appUser.sqrsfzh=${REDACTED}`],
+    ['/a?appUser%2Epassw=x', `/a?appUser%2Epassw=${REDACTED}`],
+    ['/a?PASSW=x', `/a?PASSW=${REDACTED}`],
+    ['/a?passwd=x&mypassw=y&passw', '/a?passwd=x&mypassw=y&passw'],
+    ['/a?%E0%A4%A=1&passw=x', `/a?%E0%A4%A=1&passw=${REDACTED}`],
+  ])('%s', (url, expected) => {
+    expect(redactUrl(url)).toBe(expected);
+  });
+});
+
+describe('request log', () => {
+  it('writes one line per request, without secrets from the query or the cookie', async () => {
+    const chunks: Buffer[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        chunks.push(chunk);
+        done();
+      },
+    });
+    const { app } = await build({ env: { LOG_LEVEL: 'info' }, logStream: stream });
+
+    await app.inject({
+      method: 'POST',
+      url: '/app/AppUserAction_saveAppUser.jspx?sjhm=13800000000&passw=hunter2&checkcode=8642&sqrsfzh=110101199001011234',
+      headers: { cookie: 'qc_session=s3cr3t-session' },
+    });
+
+    const text = Buffer.concat(chunks).toString('utf8');
+    expect(text).not.toMatch(/hunter2|8642|110101199001011234|s3cr3t-session/);
+    const lines = text.trim().split('\n').map((line) => JSON.parse(line));
+    const requestLines = lines.filter((line) => line.msg === 'request');
+    expect(requestLines).toHaveLength(1);
+    expect(requestLines[0]).toMatchObject({ method: 'POST', status: 404, url: expect.stringContaining('sjhm=13800000000') });
+    expect(requestLines[0].ms).toEqual(expect.any(Number));
+  });
+});
