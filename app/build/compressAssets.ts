@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/;
+// HTML is left out: the server fills in each page per request and sends it as it stands.
+const COMPRESSIBLE = /\.(js|mjs|css|svg|json|txt|webmanifest)$/;
 /** Below this size the compressed copy saves less than its own request overhead. */
 const MIN_BYTES = 512;
 

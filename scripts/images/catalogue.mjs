@@ -13,9 +13,9 @@ const KB = 1000;
  */
 export const catalogue = [
   { file: 'index.jpg', svg: startScreenSvg, width: 750, height: 1334, budget: 40 * KB, shows: '启动页：品牌标识、“栖川房产”、“点击进入”，底部城市剪影', usedIn: '启动页 home（cover，顶部居中）' },
-  { file: 'mainbg.jpg', svg: homeBackdropSvg, width: 750, height: 1334, budget: 25 * KB, shows: '浅蓝渐变背景，底部淡色城市剪影（顶部色 #f6fafd）', usedIn: '首页 content 背景（全宽，底部居中）' },
+  { file: 'mainbg.jpg', svg: homeBackdropSvg, width: 375, height: 667, budget: 5 * KB, shows: '浅蓝渐变背景，底部淡色城市剪影（顶部色 #f6fafd）', usedIn: '首页 content 背景（全宽，底部居中）' },
   { file: 'logo2.svg', svg: logoSvg, budget: 3 * KB, shows: '品牌标识 + “栖川房产 / 市民住房服务平台”，适用于浅色底', usedIn: '首页页眉左侧' },
-  { file: 'b1.jpg', svg: homeBannerSvg, width: 750, height: 300, budget: 20 * KB, shows: '横幅“安居栖川 · 住有所居 · 居有所安”，蓝天城市', usedIn: '首页横幅' },
+  { file: 'b1.jpg', svg: homeBannerSvg, width: 750, height: 300, budget: 15 * KB, shows: '横幅“安居栖川 · 住有所居 · 居有所安”，蓝天城市', usedIn: '首页横幅' },
   ...tiles.map((tile) => ({
     file: `${tile.name}.svg`, svg: () => tileSvg(tile), budget: 3 * KB, shows: `宫格卡片“${tile.label}”`, usedIn: tile.use,
   })),
@@ -32,7 +32,7 @@ export const catalogue = [
   { file: 'headnone.svg', svg: headnoneSvg, budget: 1 * KB, shows: '默认头像', usedIn: '从业人员详情（无照片时）' },
   { file: 'nopic.jpg', svg: noPictureSvg, width: 400, height: 300, budget: 5 * KB, shows: '占位图“暂无图片”', usedIn: '楼盘、房源、企业等图片缺失或加载失败时' },
   { file: 'gfbanner.jpg', svg: publicHousingBannerSvg, width: 750, height: 300, budget: 20 * KB, shows: '横幅“直管公房 · 安居有保障 · 服务零距离”', usedIn: '直管公房 ywblIndex' },
-  { file: 'favicon.svg', svg: faviconSvg, budget: 1 * KB, shows: '品牌标识（圆角）', usedIn: '页面图标' },
-  { file: 'icon-192.png', svg: () => appIconSvg(192), width: 192, height: 192, budget: 12 * KB, shows: '应用图标（满版，可遮罩）', usedIn: 'Web 应用清单 / 主屏图标' },
-  { file: 'icon-512.png', svg: () => appIconSvg(512), width: 512, height: 512, budget: 40 * KB, shows: '应用图标（满版，可遮罩）', usedIn: 'Web 应用清单 / 启动图标' },
+  { file: 'favicon.svg', public: true, svg: faviconSvg, budget: 1 * KB, shows: '品牌标识（圆角）', usedIn: '页面图标' },
+  { file: 'icon-192.png', public: true, svg: () => appIconSvg(192), width: 192, height: 192, budget: 12 * KB, shows: '应用图标（满版，可遮罩）', usedIn: 'Web 应用清单 / 主屏图标' },
+  { file: 'icon-512.png', public: true, svg: () => appIconSvg(512), width: 512, height: 512, budget: 40 * KB, shows: '应用图标（满版，可遮罩）', usedIn: 'Web 应用清单 / 启动图标' },
 ];

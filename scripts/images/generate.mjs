@@ -1,4 +1,4 @@
-// Remakes every picture in app/src/images and its README.
+// Remakes every picture in app/src/images (page icons in app/public) and the README.
 // Needs Debian chromium, imagemagick and fonts-noto-cjk (the CJK font only at generation time).
 // Run from the repo root: node scripts/images/generate.mjs
 import { writeFile } from 'node:fs/promises';
@@ -7,6 +7,8 @@ import { catalogue } from './catalogue.mjs';
 import { compressPng, encodeJpegWithin, openRenderer } from './render.mjs';
 
 const outDir = fileURLToPath(new URL('../../app/src/images/', import.meta.url));
+// Page icons are served as they are, at fixed addresses, so they live in the app's public folder.
+const publicDir = fileURLToPath(new URL('../../app/public/', import.meta.url));
 
 async function build(entry, renderer) {
   const svg = entry.svg();
@@ -38,7 +40,7 @@ try {
   for (const entry of catalogue) {
     const { bytes, note } = await build(entry, renderer);
     if (bytes.length > entry.budget) throw new Error(`${entry.file}: ${bytes.length} bytes exceeds its budget of ${entry.budget}`);
-    await writeFile(outDir + entry.file, bytes);
+    await writeFile((entry.public ? publicDir : outDir) + entry.file, bytes);
     rows.push({ entry, bytes, note });
     console.log(`${entry.file.padEnd(14)} ${String(bytes.length).padStart(6)}  ${note}`);
   }

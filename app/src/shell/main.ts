@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, createSSRApp } from 'vue';
 import AppFrame from '../components/AppFrame.vue';
 import { createBrowserBridge } from './browserBridge';
 import { systemClock } from './clock';
@@ -29,6 +29,8 @@ const { services, navigator } = start({
 });
 
 const { sync } = createScreenInstances(screenDefinitions, services);
-createApp(AppFrame, { navigator, sync }).mount('#app');
+const root = document.getElementById('app')!;
+// A start screen painted from the page itself is taken over in place rather than drawn again.
+(root.hasChildNodes() ? createSSRApp : createApp)(AppFrame, { navigator, sync }).mount(root);
 
 void handlePlatformReady({ bridge, storage, clock: systemClock, startPush: createPushSetup(bridge) });

@@ -22,12 +22,13 @@ export function createScreenInstances(definitions: ScreenDefinitions, services: 
   function build(id: number, state: ScreenState, params: ScreenParams): ScreenInstance {
     const definition = resolveScreen(definitions, state);
     const title = ref(state.title);
-    const view = shallowRef<Component | null>(null);
     const ctrl = definition.ctrl({ params, services, title });
-    void definition.view().then((loaded) => {
-      const component = 'default' in loaded ? loaded.default : loaded;
-      view.value = markRaw(component as Component);
-    });
+    const layout = definition.view;
+    // A bundled layout is there at once, so a screen painted before the scripts ran can be taken over as it stands.
+    const view = shallowRef<Component | null>(typeof layout === 'function' ? null : markRaw(layout));
+    if (typeof layout === 'function') {
+      void (layout as () => Promise<{ default: Component }>)().then((loaded) => (view.value = markRaw(loaded.default)));
+    }
     return { id, state, title, ctrl: markRaw(ctrl), view };
   }
 

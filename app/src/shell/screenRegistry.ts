@@ -20,8 +20,8 @@ export function disposeCtrl(ctrl: ScreenCtrl): void {
 export type CtrlFactory = (ctx: ScreenContext) => ScreenCtrl;
 
 export interface ScreenDefinition {
-  /** The screen's layout, loaded when first needed so that the start stays small. */
-  view: () => Promise<Component | { default: Component }>;
+  /** The screen's layout: a component bundled with the start, or loaded when first needed so that the start stays small. */
+  view: Component | (() => Promise<{ default: Component }>);
   ctrl: CtrlFactory;
 }
 

@@ -1,14 +1,17 @@
 import type { ScreenDefinitions } from './screenRegistry';
+// The start screens are part of the main bundle: the first paint must not wait for one more request.
+import TabHome from '../templates/tab-home.vue';
+import TabContent from '../templates/tab-content.vue';
 import { createContentCtrl } from './home/contentCtrl';
 import { createHomeCtrl } from './home/homeCtrl';
 
 export const shellScreens: ScreenDefinitions = {
   'tab-home': {
-    view: () => import('../templates/tab-home.vue'),
+    view: TabHome,
     ctrl: ({ services }) => createHomeCtrl(services.nav),
   },
   'tab-content': {
-    view: () => import('../templates/tab-content.vue'),
+    view: TabContent,
     ctrl: ({ services }) =>
       createContentCtrl({
         appState: services.appState,

@@ -1,20 +1,22 @@
-import { closeDialog, showDialog } from 'vant';
-import 'vant/es/dialog/style/index';
 import type { PopupOptions } from './alert';
 import type { OverlayView } from './overlays';
 
+// Loaded on first use: no screen on the way to the home screen needs a pop-up.
+const vantDialog = () => Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')]);
+
 /** The one-button pop-up of a browser, drawn with Vant's dialog. */
 export const vantPopup: OverlayView<PopupOptions> = {
-  show: (options) =>
-    showDialog({
+  show: async (options) => {
+    const [{ showDialog }] = await vantDialog();
+    await showDialog({
       title: options.title,
       message: options.message,
       confirmButtonText: options.confirmButtonText,
       messageAlign: 'center',
       className: 'qc-popup',
-    }).then(
-      () => undefined,
-      () => undefined,
-    ),
-  close: () => closeDialog(),
+    }).catch(() => undefined);
+  },
+  close: () => {
+    void vantDialog().then(([{ closeDialog }]) => closeDialog());
+  },
 };

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure, sendNotFound } from './errors.js';
 import {
@@ -21,6 +22,7 @@ export const APP_NOT_BUILT_MESSAGE = '应用尚未构建，请先运行 npm run 
 const ASSET_CACHE = 'public, max-age=31536000, immutable';
 const FILE_CACHE = 'public, max-age=3600';
 const PICTURE_CACHE = 'public, max-age=86400';
+const MAX_COMPRESSED_PAGES = 64;
 // Tried in this order when the client accepts them and the build wrote them.
 const PRECOMPRESSED = [
   { coding: 'br', suffix: '.br' },
@@ -48,11 +50,34 @@ export async function staticAppPlugin(app: FastifyInstance, options: StaticAppOp
     return text;
   };
 
+  // A filled-in page differs only by the image base, so its compressed forms are made once per page and base.
+  const compressedPages = new Map<string, Buffer>();
+  const compressPage = (etag: string, coding: string, body: Buffer) => {
+    const key = `${etag} ${coding}`;
+    let compressed = compressedPages.get(key);
+    if (!compressed) {
+      compressed =
+        coding === 'br'
+          ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+          : gzipSync(body, { level: 9 });
+      if (compressedPages.size >= MAX_COMPRESSED_PAGES) compressedPages.clear();
+      compressedPages.set(key, compressed);
+    }
+    return compressed;
+  };
+
   const sendPage = async (request: FastifyRequest, reply: FastifyReply, found: FoundFile) => {
-    const body = Buffer.from((await readPage(found)).replaceAll(IMAGE_BASE_PLACEHOLDER, options.imageBase(request)));
-    const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`;
-    reply.header('Cache-Control', 'no-cache').header('ETag', etag).header('X-Content-Type-Options', 'nosniff');
+    const page = Buffer.from((await readPage(found)).replaceAll(IMAGE_BASE_PLACEHOLDER, options.imageBase(request)));
+    const etag = `W/"${createHash('sha1').update(page).digest('base64url').slice(0, 20)}"`;
+    reply
+      .header('Cache-Control', 'no-cache')
+      .header('ETag', etag)
+      .header('Vary', 'Accept-Encoding')
+      .header('X-Content-Type-Options', 'nosniff');
     if (isNotModified(request, etag)) return reply.code(304).send();
+    const coding = PRECOMPRESSED.find((c) => acceptsEncoding(request.headers['accept-encoding'], c.coding))?.coding;
+    const body = coding ? compressPage(etag, coding, page) : page;
+    if (coding) reply.header('Content-Encoding', coding);
     reply.type('text/html; charset=utf-8').header('Content-Length', String(body.length));
     return reply.send(request.method === 'HEAD' ? undefined : body);
   };

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { NOT_FOUND_MESSAGE } from '../../src/plugins/errors.js';
 import { APP_NOT_BUILT_MESSAGE } from '../../src/plugins/staticApp.js';
@@ -43,6 +44,17 @@ describe('static app', () => {
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(response.body).toContain('content="http://fang.example.org:8081"');
     expect(response.body).not.toContain('%QC_IMAGE_BASE%');
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('sends a filled-in page compressed with %s when the client accepts it', async (coding, decompress) => {
+    const headers = { host: 'fang.example.org:8080', 'accept-encoding': coding };
+    const response = await ctx.app.inject({ method: 'GET', url: '/', headers });
+    expect(response.headers['content-encoding']).toBe(coding);
+    expect(response.headers.vary).toBe('Accept-Encoding');
+    expect(decompress(response.rawPayload).toString()).toContain('content="http://fang.example.org:8081"');
   });
 
   it('never writes a forged Host header into the page', async () => {

@@ -4,3 +4,4 @@ export * from './history';
 export * from './hashHistory';
 export * from './navigator';
 export * from './backButtonRule';
+export * from './memoryHistory';

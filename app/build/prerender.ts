@@ -1,0 +1,68 @@
+/**
+ * Writes the start screens, rendered at build time, into the built main page.
+ * Each sits in an inert <template>; a small inline script puts the one that
+ * matches the address into the page before the scripts arrive, so the first
+ * paint needs only the HTML and the stylesheet. The app replaces it on mount.
+ */
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const appDir = fileURLToPath(new URL('..', import.meta.url));
+const ssrDir = `${appDir}node_modules/.cache/prerender`;
+const mainPage = `${appDir}dist/main.html`;
+
+/** Addresses that open each start screen; an empty address opens the start screen. */
+const START_SCREENS: Record<string, string> = { '#/home': '/home', '#/content': '/content' };
+
+const MODULE_ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g;
+
+/**
+ * The inserted screen paints from HTML and stylesheet alone; the app's modules
+ * would compete with its pictures for the network and hold back that paint.
+ * They are asked for right after the first paint instead.
+ */
+export function startAfterFirstPaint(html: string): string {
+  const entry = MODULE_ENTRY.exec(html);
+  if (!entry?.[1]) throw new Error('main page has no module entry');
+  const preloads = [...html.matchAll(MODULE_PRELOAD)].map((m) => m[1]);
+  // Started once the inserted screen has painted (or at once when no screen was inserted);
+  // the timer is a bound for browsers that report no paint.
+  const start =
+    `<script>(function(){var done=0;function add(rel,src){var e=document.createElement(rel?'link':'script');` +
+    `if(rel){e.rel=rel;e.href=src}else{e.type='module';e.src=src}e.crossOrigin='';document.head.appendChild(e)}` +
+    `function go(){if(done)return;done=1;var p=${JSON.stringify(preloads)};` +
+    `for(var i=0;i<p.length;i++)add('modulepreload',p[i]);add('',${JSON.stringify(entry[1])})}` +
+    `if(!document.getElementById('app').hasChildNodes()||!window.PerformanceObserver)return go();` +
+    `try{new PerformanceObserver(function(){setTimeout(go)}).observe({type:'paint',buffered:true})}catch(e){go()}` +
+    `setTimeout(go,1000)})()</script>`;
+  return html.replace(MODULE_ENTRY, '').replace(MODULE_PRELOAD, '').replace('</body>', `${start}\n</body>`);
+}
+
+export function injectPrerendered(html: string, rendered: Record<string, string>): string {
+  const templates = Object.entries(rendered)
+    .map(([hash, markup]) => `<template data-address="${hash}">${markup}</template>`)
+    .join('');
+  const pick =
+    `<script>(function(){var h=location.hash||'#/home',t=document.querySelector('template[data-address="'+h+'"]');` +
+    `if(t)document.getElementById('app').appendChild(t.content.cloneNode(true))})()</script>`;
+  if (!html.includes('<div id="app"></div>')) throw new Error('main page has no empty #app');
+  return html.replace('<div id="app"></div>', `<div id="app"></div>${templates}${pick}`);
+}
+
+async function main() {
+  const entry = (await import(pathToFileURL(`${ssrDir}/entry.js`).href)) as {
+    renderScreen(address: string): Promise<string>;
+  };
+  const rendered: Record<string, string> = {};
+  for (const [hash, address] of Object.entries(START_SCREENS)) rendered[hash] = await entry.renderScreen(address);
+  await writeFile(mainPage, startAfterFirstPaint(injectPrerendered(await readFile(mainPage, 'utf8'), rendered)));
+  await rm(ssrDir, { recursive: true, force: true });
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

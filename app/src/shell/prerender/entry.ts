@@ -1,0 +1,39 @@
+import { createSSRApp } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import AppFrame from '../../components/AppFrame.vue';
+import { screenDefinitions } from '../allScreens';
+import type { DeviceBridge } from '../bridge';
+import { systemClock } from '../clock';
+import { createMemoryHistoryAdapter } from '../navigation';
+import { createScreenInstances } from '../screenInstances';
+import { start } from '../starter';
+import { createMemoryStorage } from '../storage';
+
+const noBridge: DeviceBridge = {
+  present: false,
+  ready: () => new Promise(() => {}),
+  deviceId: async () => undefined,
+  deviceModel: async () => '',
+  onBackButton: () => () => {},
+  exitApp: () => {},
+};
+
+/**
+ * Renders the screen at an address as a first start shows it (nobody logged
+ * in, nothing loaded), so that the page can paint it before its scripts run.
+ */
+export async function renderScreen(address: string): Promise<string> {
+  const { services, navigator } = start({
+    bridge: noBridge,
+    storage: createMemoryStorage(),
+    clock: systemClock,
+    http: { send: () => new Promise(() => {}) },
+    history: createMemoryHistoryAdapter(address),
+    popupView: { show: async () => {}, close: () => {} },
+    env: {},
+    origin: '',
+    imageBaseMeta: null,
+  });
+  const { sync } = createScreenInstances(screenDefinitions, services);
+  return renderToString(createSSRApp(AppFrame, { navigator, sync }));
+}

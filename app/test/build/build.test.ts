@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { extractEmbeddedFont, stripRemoteFontSources } from '../../build/localFontsOnly';
+import { injectPrerendered, startAfterFirstPaint } from '../../build/prerender';
+
+describe('icon font sources', () => {
+  const face =
+    '@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,d09GMg==) format("woff2"),' +
+    'url(//at.alicdn.com/t/c/font.woff?t=1) format("woff"),url("https://cdn.example/x.ttf") format("truetype")}';
+
+  it('drops every source on another host and keeps the embedded one', () => {
+    expect(stripRemoteFontSources(face)).toBe(
+      '@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,d09GMg==) format("woff2")}',
+    );
+  });
+
+  it('moves the embedded font into a file of its own', () => {
+    let written: Buffer | undefined;
+    const css = extractEmbeddedFont(face, (bytes) => {
+      written = bytes;
+      return '@fonts/icon.woff2';
+    });
+    expect(written?.toString('latin1')).toBe('wOF2');
+    expect(css).toContain('src:url("@fonts/icon.woff2") format("woff2")');
+    expect(css).not.toContain('base64');
+  });
+});
+
+describe('prerendered start screens', () => {
+  const page =
+    '<html><head><script type="module" crossorigin src="/assets/main-1.js"></script>\n' +
+    '<link rel="modulepreload" crossorigin href="/assets/vue-2.js">\n</head><body><div id="app"></div>\n</body></html>';
+
+  it('keeps each screen inert until the address picks it', () => {
+    const html = injectPrerendered(page, { '#/home': '<p>home</p>', '#/content': '<p>content</p>' });
+    expect(html).toContain('<div id="app"></div><template data-address="#/home"><p>home</p></template>');
+    expect(html).toContain('<template data-address="#/content"><p>content</p></template>');
+    expect(html).toMatch(/location\.hash\|\|'#\/home'/);
+  });
+
+  it('refuses a page without an empty mount point', () => {
+    expect(() => injectPrerendered('<div id="app">x</div>', {})).toThrow();
+  });
+
+  it('asks for the modules only from a script that runs after the first paint', () => {
+    const html = startAfterFirstPaint(page);
+    expect(html).not.toMatch(/<script type="module"/);
+    expect(html).not.toMatch(/<link rel="modulepreload"/);
+    const starter = html.slice(html.lastIndexOf('<script>'));
+    expect(starter).toContain('["/assets/vue-2.js"]');
+    expect(starter).toContain('"/assets/main-1.js"');
+    expect(starter.endsWith('</script>\n</body></html>')).toBe(true);
+  });
+});
