@@ -10,6 +10,7 @@ import { imageBaseFor } from './plugins/imageBase.js';
 import { loggingOptions } from './plugins/logging.js';
 import { staticAppPlugin } from './plugins/staticApp.js';
 import { resources } from './resources.js';
+import { sessionPlugin } from './plugins/session.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
@@ -45,6 +46,7 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): App {
   app.register(formbody);
   app.register(cookie);
   app.register(databasePlugin, { settings, db: deps.db });
+  app.register(sessionPlugin);
 
   for (const resource of resources) app.register(resource);
 
