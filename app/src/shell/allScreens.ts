@@ -1,7 +1,14 @@
 import type { ScreenDefinitions } from './screenRegistry';
 import { shellScreens } from './screens';
+import type { Services } from './services';
 
-/** Every subsystem's screens; a state whose template is missing here shows a plain titled screen. */
-export const screenDefinitions: ScreenDefinitions = {
-  ...shellScreens,
-};
+/**
+ * Every subsystem's screens. A subsystem makes its own single services here,
+ * once per run, and hands them to its screens. A state whose template is
+ * missing shows a plain titled screen.
+ */
+export function createScreenDefinitions(_services: Services): ScreenDefinitions {
+  return {
+    ...shellScreens,
+  };
+}

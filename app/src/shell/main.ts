@@ -7,7 +7,7 @@ import { createFetchHttpClient } from './net/http';
 import { handlePlatformReady } from './platformReady';
 import { createPushSetup } from './push';
 import { createScreenInstances } from './screenInstances';
-import { screenDefinitions } from './allScreens';
+import { createScreenDefinitions } from './allScreens';
 import { start } from './starter';
 import { createLocalStorage } from './storage';
 import { vantPopup } from './vantPopup';
@@ -28,7 +28,7 @@ const { services, navigator } = start({
   imageBaseMeta: document.querySelector('meta[name="qc-image-base"]')?.getAttribute('content') ?? null,
 });
 
-const { sync } = createScreenInstances(screenDefinitions, services);
+const { sync } = createScreenInstances(createScreenDefinitions(services), services);
 const root = document.getElementById('app')!;
 // A start screen painted from the page itself is taken over in place rather than drawn again.
 (root.hasChildNodes() ? createSSRApp : createApp)(AppFrame, { navigator, sync }).mount(root);

@@ -1,7 +1,7 @@
 import { createSSRApp } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import AppFrame from '../../components/AppFrame.vue';
-import { screenDefinitions } from '../allScreens';
+import { createScreenDefinitions } from '../allScreens';
 import type { DeviceBridge } from '../bridge';
 import { systemClock } from '../clock';
 import { createMemoryHistoryAdapter } from '../navigation';
@@ -34,6 +34,6 @@ export async function renderScreen(address: string): Promise<string> {
     origin: '',
     imageBaseMeta: null,
   });
-  const { sync } = createScreenInstances(screenDefinitions, services);
+  const { sync } = createScreenInstances(createScreenDefinitions(services), services);
   return renderToString(createSSRApp(AppFrame, { navigator, sync }));
 }

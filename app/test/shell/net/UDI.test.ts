@@ -3,7 +3,7 @@ import { createChannels } from '../../../src/shell/channels';
 import { createMemoryStorage } from '../../../src/shell/storage';
 import { createRequests } from '../../../src/shell/net/requests';
 import { createUDI, type ParamRecord } from '../../../src/shell/net/UDI';
-import { createFakeHttp } from './fakeHttp';
+import { createFakeHttp } from '../../support/fakeHttp';
 
 type Rows = { list?: { id: number }[]; isover?: boolean; [member: string]: unknown };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '../../../src/shell/storage';
 import { createRequests } from '../../../src/shell/net/requests';
-import { createFakeHttp } from './fakeHttp';
+import { createFakeHttp } from '../../support/fakeHttp';
 
 function setup(stored: Record<string, string> = { uuid: 'dev-1' }) {
   const fake = createFakeHttp();

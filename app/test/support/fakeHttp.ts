@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest } from '../../../src/shell/net/http';
+import type { HttpClient, HttpRequest } from '../../src/shell/net/http';
 
 export interface PendingRequest {
   req: HttpRequest;

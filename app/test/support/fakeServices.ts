@@ -1,0 +1,48 @@
+import { vi } from 'vitest';
+import type { PopupOptions } from '../../src/shell/alert';
+import { createAppState } from '../../src/shell/appState';
+import { createChannels } from '../../src/shell/channels';
+import { buildEndpoints } from '../../src/shell/net/endpoints';
+import { createRequests } from '../../src/shell/net/requests';
+import { createUDI } from '../../src/shell/net/UDI';
+import type { Services } from '../../src/shell/services';
+import { createMemoryStorage } from '../../src/shell/storage';
+import { createFakeBridge } from './fakeBridge';
+import { createFakeClock } from './fakeClock';
+import { createFakeHttp } from './fakeHttp';
+
+export const SERVER = 'http://server.test';
+export const IMAGES = 'http://images.test';
+
+/**
+ * Every service a screen's logic is given, real where they are plain logic
+ * (loader, encoder, app state, channels) and fake at the edges (HTTP, clock,
+ * device, navigation, pop-ups), so a test can drive a screen step by step.
+ */
+export function createFakeServices(options: { uuid?: string; bridgePresent?: boolean } = {}) {
+  const fake = createFakeHttp();
+  const storage = createMemoryStorage(options.uuid ? { uuid: options.uuid } : {});
+  const clock = createFakeClock();
+  const channels = createChannels();
+  const requests = createRequests({ http: fake.http, storage });
+  const popups: PopupOptions[] = [];
+  const alerts: string[] = [];
+  const services: Services = {
+    bases: { server: SERVER, image: IMAGES },
+    url: buildEndpoints(SERVER, '?_d=2026122381500'),
+    requests,
+    udi: createUDI({ requests, channels }),
+    channels,
+    appState: createAppState(),
+    clock,
+    bridge: createFakeBridge({ present: options.bridgePresent ?? false }),
+    storage,
+    nav: { go: vi.fn(), goAddress: vi.fn(), back: vi.fn() },
+    alert: vi.fn((text: string) => void alerts.push(text)),
+    popup: vi.fn(async (title: string, message = '') => void popups.push({ title, message, confirmButtonText: '确定' })),
+  };
+  return { services, http: fake, clock, storage, popups, alerts };
+}
+
+/** Lets pending promise callbacks (replies being handled) run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve));
