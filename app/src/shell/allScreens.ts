@@ -1,3 +1,5 @@
+import { createAccountScreens } from '../account/screens';
+import { createPolicyScreens } from '../policy/screens';
 import type { ScreenDefinitions } from './screenRegistry';
 import { shellScreens } from './screens';
 import type { Services } from './services';
@@ -7,8 +9,10 @@ import type { Services } from './services';
  * once per run, and hands them to its screens. A state whose template is
  * missing shows a plain titled screen.
  */
-export function createScreenDefinitions(_services: Services): ScreenDefinitions {
+export function createScreenDefinitions(services: Services): ScreenDefinitions {
   return {
     ...shellScreens,
+    ...createAccountScreens(services),
+    ...createPolicyScreens(services),
   };
 }

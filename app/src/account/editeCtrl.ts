@@ -1,0 +1,72 @@
+import { reactive, type Ref } from 'vue';
+import type { Services } from '../shell/services';
+import { createBusyLock } from './busyLock';
+import { createCheckCodeButton, type CheckCodeButton } from './checkCodeButton';
+import { checkEdite } from './checks';
+import { editeForm, type EditeAccount, type EditeForm, type EditeInput } from './forms';
+import type { LoginFactory } from './LoginFactory';
+import { asRecord, isTrue, textOf, type Reply } from './replies';
+
+export const EDITE_CHANNEL = 'editeinfo.save';
+export const EDITE_REFUSED = '操作异常,保存失败';
+
+export interface EditeCtrl {
+  readonly form: EditeInput;
+  readonly busy: Readonly<Ref<boolean>>;
+  readonly checkCode: CheckCodeButton;
+  save(): void;
+  dispose(): void;
+}
+
+export function createEditeCtrl(services: Services, loginFactory: LoginFactory): EditeCtrl {
+  const { appState, alert } = services;
+  const account: EditeAccount = { appUser_id: appState.id, sjhm: appState.sjhm };
+  const form = reactive<EditeInput>({
+    appUser_sqrxm: appState.sqrxm,
+    appUser_sjhm: appState.sjhm,
+    appUser_sqrsfzh: appState.sqrsfzh,
+    appUser_passw: '',
+    repassw: '',
+    checkcode: '',
+  });
+  const lock = createBusyLock();
+  const sent = () => editeForm(account, form);
+  const checkCode = createCheckCodeButton({
+    ...services,
+    loginFactory,
+    phone: () => sent().appUser_sjhm,
+    form: sent,
+  });
+
+  function onReply(reply: Reply, payload: EditeForm): void {
+    if (!isTrue(reply.flag)) {
+      alert(EDITE_REFUSED);
+      return;
+    }
+    alert(textOf(reply.returnMsg));
+    // A save with a new password does not rename here: the next login brings the name.
+    if (payload.appUser_passw === '' && typeof reply.sqrxm === 'string') appState.sqrxm = reply.sqrxm;
+    services.nav.back();
+  }
+
+  return {
+    form,
+    busy: lock.busy,
+    checkCode,
+    save() {
+      if (lock.busy.value) return;
+      const payload = sent();
+      const failed = checkEdite(payload);
+      if (failed) {
+        alert(failed);
+        return;
+      }
+      lock.run(() =>
+        services.udi.saveobject<unknown>(services.url.reg.edite, payload, EDITE_CHANNEL, (entry) =>
+          onReply(asRecord(entry), payload),
+        ),
+      );
+    },
+    dispose: () => checkCode.dispose(),
+  };
+}

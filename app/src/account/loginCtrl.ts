@@ -1,0 +1,64 @@
+import { computed, reactive, type ComputedRef, type Ref } from 'vue';
+import type { Services } from '../shell/services';
+import { createBusyLock } from './busyLock';
+import { checkLogin } from './checks';
+import { emptyLoginInput, loginForm, type LoginInput } from './forms';
+import { CHECK_LOGIN_CHANNEL, LOGIN_CHANNEL, type LoginFactory } from './LoginFactory';
+import { endServerSession } from './serverSession';
+
+/** Drives the login screen and the login information screen, one instance per screen. */
+export interface LoginCtrl {
+  readonly form: LoginInput;
+  readonly busy: Readonly<Ref<boolean>>;
+  /** The login information rows. */
+  readonly name: ComputedRef<string>;
+  readonly phone: ComputedRef<string>;
+  login(): void;
+  toResetPass(): void;
+  toReg(): void;
+  logout(): void;
+  dispose(): void;
+}
+
+export function createLoginCtrl(services: Services, loginFactory: LoginFactory): LoginCtrl {
+  const { appState, channels, nav } = services;
+  const form = reactive(emptyLoginInput());
+  const lock = createBusyLock();
+
+  // Listening ends with the screen: a reply that lands later still logs in, but moves no screen.
+  const unsubscribe = [
+    channels.on(LOGIN_CHANNEL, () => nav.go('content')),
+    channels.on(CHECK_LOGIN_CHANNEL, () => nav.go(appState.islogin ? 'content' : 'login')),
+  ];
+
+  return {
+    form,
+    busy: lock.busy,
+    name: computed(() => appState.sqrxm),
+    phone: computed(() => appState.sjhm),
+    login() {
+      if (lock.busy.value) return;
+      const sent = loginForm(form);
+      const failed = checkLogin(sent);
+      if (failed) {
+        void services.popup(failed);
+        return;
+      }
+      lock.run(() => loginFactory.login(sent));
+    },
+    toResetPass: () => nav.go('resetPass'),
+    toReg: () => nav.go('reg'),
+    logout() {
+      appState.id = '';
+      appState.sqrxm = '';
+      appState.sjhm = '';
+      appState.isspacial = false;
+      appState.islogin = false;
+      endServerSession(services);
+      channels.raise(LOGIN_CHANNEL);
+    },
+    dispose() {
+      for (const off of unsubscribe) off();
+    },
+  };
+}

@@ -1,0 +1,49 @@
+import { reactive, type Ref } from 'vue';
+import type { Services } from '../shell/services';
+import { createBusyLock } from './busyLock';
+import { createCheckCodeButton, type CheckCodeButton } from './checkCodeButton';
+import { checkReg } from './checks';
+import { emptyRegForm, regForm, type RegForm } from './forms';
+import type { LoginFactory } from './LoginFactory';
+import { asRecord, isTrue, textOf } from './replies';
+
+export interface RegCtrl {
+  readonly form: RegForm;
+  readonly busy: Readonly<Ref<boolean>>;
+  readonly checkCode: CheckCodeButton;
+  register(): void;
+  dispose(): void;
+}
+
+export function createRegCtrl(services: Services, loginFactory: LoginFactory): RegCtrl {
+  const form = reactive(emptyRegForm());
+  const lock = createBusyLock();
+  const sent = () => regForm(form);
+  const checkCode = createCheckCodeButton({ ...services, loginFactory, phone: () => sent().sjhm, form: sent });
+
+  function onReply(raw: unknown): void {
+    const reply = asRecord(raw);
+    const created = isTrue(reply.flag);
+    void services.popup(textOf(reply.returnMsg)).then(() => {
+      if (created) services.nav.goAddress('/login');
+    });
+  }
+
+  return {
+    form,
+    busy: lock.busy,
+    checkCode,
+    register() {
+      if (lock.busy.value) return;
+      const payload = sent();
+      const failed = checkReg(payload);
+      if (failed) {
+        void services.popup(failed);
+        return;
+      }
+      // A form body, not the query string: addresses end up in access logs and proxies.
+      lock.run(() => services.requests.formPost(services.url.reg.saveAppUser, payload).then(onReply));
+    },
+    dispose: () => checkCode.dispose(),
+  };
+}
