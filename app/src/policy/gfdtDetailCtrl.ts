@@ -1,0 +1,28 @@
+import type { ScreenParams } from '../shell/navigation';
+import type { BaseAddresses } from '../shell/net/bases';
+import type { Endpoints } from '../shell/net/endpoints';
+import type { UDI } from '../shell/net/UDI';
+import { createArticleDetail, type ArticleDetailCtrl } from './articleDetail';
+import { prepareHousingNews, type LoadSanitize } from './richText';
+
+export const HOUSING_NEWS_ARTICLE_CHANNEL = 'gfdtdetail.load';
+
+export interface GfdtDetailDeps {
+  udi: UDI;
+  url: Endpoints;
+  bases: BaseAddresses;
+  params: ScreenParams;
+  loadSanitize: LoadSanitize;
+}
+
+/** A public-housing news article: its links lead nowhere. */
+export function createGfdtDetailCtrl(deps: GfdtDetailDeps): ArticleDetailCtrl {
+  return createArticleDetail({
+    udi: deps.udi,
+    address: deps.url.zwwxx.detail,
+    channel: HOUSING_NEWS_ARTICLE_CHANNEL,
+    params: deps.params,
+    prepare: (content) => prepareHousingNews(content, deps.bases.image),
+    loadSanitize: deps.loadSanitize,
+  });
+}

@@ -1,0 +1,38 @@
+import type { Ref, ShallowRef } from 'vue';
+import type { LoadMore } from '../shell/loadMore';
+import type { Endpoints } from '../shell/net/endpoints';
+import type { UDI } from '../shell/net/UDI';
+import type { Navigation } from '../shell/services';
+import { createFeedList } from './feedList';
+import { FEED_COLUMNS, type FeedRow } from './newsFeed';
+
+export const HOUSING_NEWS_CHANNEL = 'gfdtList.load';
+
+export interface GfdtListDeps {
+  udi: UDI;
+  url: Endpoints;
+  nav: Pick<Navigation, 'go'>;
+}
+
+export interface GfdtListCtrl {
+  readonly rows: ShallowRef<readonly FeedRow[]>;
+  readonly loadMore: LoadMore;
+  readonly firstPages: Ref<number>;
+  open(row: FeedRow): void;
+}
+
+/** Public-housing news: a kept screen, so coming back from an article finds it as it was left. */
+export function createGfdtListCtrl({ udi, url, nav }: GfdtListDeps): GfdtListCtrl {
+  const list = createFeedList({
+    udi,
+    address: url.zwwxx.list,
+    channel: HOUSING_NEWS_CHANNEL,
+    Cid: FEED_COLUMNS.housingNews.Cid,
+  });
+  return {
+    rows: list.rows,
+    loadMore: list.loadMore,
+    firstPages: list.firstPages,
+    open: (row) => nav.go('gfdtDetail', { ResTp: row.ResTp, Guid: row.Guid }),
+  };
+}

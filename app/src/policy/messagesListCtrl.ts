@@ -1,0 +1,96 @@
+import { computed, shallowRef, type ComputedRef } from 'vue';
+import { createLoadMore, type LoadMore } from '../shell/loadMore';
+import type { ScreenParams } from '../shell/navigation';
+import type { BaseAddresses } from '../shell/net/bases';
+import type { Endpoints } from '../shell/net/endpoints';
+import type { QueryValue } from '../shell/net/queryString';
+import type { UDI } from '../shell/net/UDI';
+import { isRecord, textOf } from './newsFeed';
+import { prepareMessage, type LoadSanitize, type Sanitize } from './richText';
+
+export const MESSAGES_CHANNEL = 'messagelist.load';
+
+export interface MessageView {
+  showTime: string;
+  /** Prepared and sanitized. */
+  html: string;
+}
+
+export interface MessagesListDeps {
+  udi: UDI;
+  url: Endpoints;
+  bases: BaseAddresses;
+  params: ScreenParams;
+  loadSanitize: LoadSanitize;
+}
+
+export interface MessagesListCtrl {
+  readonly messages: ComputedRef<readonly MessageView[]>;
+  readonly loadMore: LoadMore;
+}
+
+type Message = Record<string, unknown>;
+
+/** 0 from the home screen, 1 from the public-housing hub, empty from a notification: sent as it came. */
+function audienceParam(value: unknown): QueryValue {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : '';
+}
+
+/** Over once a reply says so; a reply without `isover` is no message page and ends the list as well. */
+export function isMessagesOver(entry: unknown): boolean {
+  const isover = isRecord(entry) ? entry.isover : undefined;
+  return isover !== false && isover !== 'false';
+}
+
+function messagesOf(entry: unknown): Message[] {
+  const list = isRecord(entry) ? entry.list : undefined;
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+/** The message list, paged from 1; messages react to no tap. */
+export function createMessagesListCtrl(deps: MessagesListDeps): MessagesListCtrl {
+  const { udi, url, bases } = deps;
+  // The cache-buster sits right behind the path, the fixed type after it.
+  const address = `${url.zcxx.list}${url.hourcache}&typeid=2`;
+  const params = { page: 1, isgfyh: audienceParam(deps.params.isgfyh) };
+  const kept = shallowRef<readonly Message[]>([]);
+  const sanitize = shallowRef<Sanitize | null>(null);
+  // Asked for with the first page; a failed load is tried again with the next retry.
+  let sanitizer: Promise<void> | null = null;
+  const sanitizerReady = () =>
+    (sanitizer ??= deps.loadSanitize().then(
+      (loaded) => void (sanitize.value = loaded),
+      (error: unknown) => {
+        sanitizer = null;
+        throw error;
+      },
+    ));
+  // The loader keeps each message object across pages, so each is prepared once.
+  const prepared = new WeakMap<Message, string>();
+  udi.removeresult(MESSAGES_CHANNEL);
+
+  const messages = computed(() => {
+    const clean = sanitize.value;
+    return kept.value.map((message): MessageView => {
+      let html = prepared.get(message);
+      if (html === undefined && clean) {
+        html = clean(prepareMessage(message.newscontent, bases.server));
+        prepared.set(message, html);
+      }
+      return { showTime: textOf(message.showTime), html: html ?? '' };
+    });
+  });
+
+  const loadMore = createLoadMore(async () => {
+    let over = false;
+    const loaded = udi.loadobject(address, params, MESSAGES_CHANNEL, (entry) => {
+      kept.value = messagesOf(entry);
+      over = isMessagesOver(entry);
+    });
+    // The trigger looks again only once the new messages are drawn at their full height.
+    await Promise.all([loaded, sanitizerReady()]);
+    return over;
+  });
+
+  return { messages, loadMore };
+}

@@ -1,0 +1,60 @@
+import { ref, type Ref, type ShallowRef } from 'vue';
+import type { LoadMore } from '../shell/loadMore';
+import type { Endpoints } from '../shell/net/endpoints';
+import type { UDI } from '../shell/net/UDI';
+import type { Navigation } from '../shell/services';
+import { createFeedList } from './feedList';
+import { FEED_COLUMNS, type FeedRow } from './newsFeed';
+
+export const POLICY_CHANNEL = 'zwwxxlist.load';
+
+export interface PolicyColumn {
+  readonly Cid: number;
+  readonly name: string;
+}
+
+/** Left to right in the bar at the bottom. */
+export const POLICY_COLUMNS: readonly PolicyColumn[] = [FEED_COLUMNS.policies, FEED_COLUMNS.notices];
+
+export interface RealIndexDeps {
+  udi: UDI;
+  url: Endpoints;
+  nav: Pick<Navigation, 'go'>;
+  /** The navigation bar's title: the current column's name. */
+  title: Ref<string>;
+}
+
+export interface RealIndexCtrl {
+  readonly columns: readonly PolicyColumn[];
+  readonly current: Ref<number>;
+  readonly rows: ShallowRef<readonly FeedRow[]>;
+  readonly loadMore: LoadMore;
+  readonly firstPages: Ref<number>;
+  /** Also on the column already shown: it reloads from its first page. */
+  switchColumn(Cid: number): void;
+  open(row: FeedRow): void;
+}
+
+/** The policy list: built afresh on every entry, on the first column. */
+export function createRealIndexCtrl({ udi, url, nav, title }: RealIndexDeps): RealIndexCtrl {
+  const first = FEED_COLUMNS.policies;
+  const list = createFeedList({ udi, address: url.zwwxx.list, channel: POLICY_CHANNEL, Cid: first.Cid });
+  const current = ref<number>(first.Cid);
+  title.value = first.name;
+
+  return {
+    columns: POLICY_COLUMNS,
+    current,
+    rows: list.rows,
+    loadMore: list.loadMore,
+    firstPages: list.firstPages,
+    switchColumn(Cid) {
+      const column = POLICY_COLUMNS.find((c) => c.Cid === Cid);
+      if (!column) return;
+      title.value = column.name;
+      current.value = column.Cid;
+      list.restart(column.Cid);
+    },
+    open: (row) => nav.go('zcDetail', { ResTp: row.ResTp, Guid: row.Guid }),
+  };
+}

@@ -1,0 +1,45 @@
+import DOMPurify from 'dompurify';
+import type { Sanitize } from './richText';
+
+/** What an article or message may hold: text, headings, lists, tables, pictures and links. */
+export const ARTICLE_TAGS = [
+  'p', 'br', 'hr', 'div', 'span', 'blockquote', 'pre', 'code',
+  'b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'sub', 'sup', 'small', 'mark',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'ul', 'ol', 'li', 'dl', 'dt', 'dd',
+  'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'colgroup', 'col',
+  'figure', 'figcaption', 'img', 'a',
+];
+
+// No style or class: server HTML must not be able to dress itself up as the app's own controls.
+export const ARTICLE_ATTRIBUTES = [
+  'href', 'src', 'alt', 'title', 'width', 'height',
+  'align', 'valign', 'colspan', 'rowspan', 'scope', 'border', 'cellpadding', 'cellspacing', 'start',
+];
+
+/** Web and mail links, telephone numbers and addresses relative to the page; nothing that runs. */
+export const ARTICLE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+const purifier = DOMPurify(window);
+
+// Outside links open on their own, without a handle back to the app; in-page and empty targets go nowhere.
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName !== 'A' || !node.hasAttribute('href')) return;
+  const href = (node.getAttribute('href') ?? '').trim();
+  if (href === '' || href.startsWith('#')) {
+    node.setAttribute('href', href || '#');
+    node.removeAttribute('target');
+  } else {
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+});
+
+export const sanitizeHtml: Sanitize = (html) =>
+  purifier.sanitize(html, {
+    ALLOWED_TAGS: ARTICLE_TAGS,
+    ALLOWED_ATTR: ARTICLE_ATTRIBUTES,
+    ALLOWED_URI_REGEXP: ARTICLE_URI,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
