@@ -16,6 +16,8 @@ import type { Settings } from './settings.js';
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
+    /** The current time for everything that ages (sessions, check codes, lockouts); tests step it. */
+    now: () => Date;
   }
 }
 
@@ -32,6 +34,8 @@ export interface AppDeps {
   db?: Kysely<Database>;
   /** Where log lines go instead of stdout. */
   logStream?: NodeJS.WritableStream;
+  /** The clock; the system's by default. */
+  now?: () => Date;
 }
 
 /** The main server, ready for `listen` or `inject`. */
@@ -42,6 +46,7 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): App {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('settings', settings);
+  app.decorate('now', deps.now ?? (() => new Date()));
   app.register(errorsPlugin);
   app.register(formbody);
   app.register(cookie);

@@ -1,3 +1,4 @@
+import { loadDataKey } from './account/dataKey.js';
 import { buildApp } from './app.js';
 import { createDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
@@ -22,7 +23,8 @@ async function main(): Promise<void> {
   const settings = readSettings();
   const db = createDatabase(settings);
   await migrateToLatest(db);
-  const seeded = await seedIfEmpty(db, { scale: 1, seed: DEFAULT_SEED, imagesDir: settings.imagesDir });
+  const dataKey = await loadDataKey(settings);
+  const seeded = await seedIfEmpty(db, { scale: 1, seed: DEFAULT_SEED, imagesDir: settings.imagesDir, dataKey });
 
   const app = buildApp(settings, { db });
   const images = buildImageServer(settings);

@@ -8,6 +8,9 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export type DatabaseSettings = { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string };
 
+export const SMS_PROVIDERS = ['outbox', 'http'] as const;
+export type SmsSettings = { provider: 'outbox' } | { provider: 'http'; url: string; token: string | null };
+
 export interface Settings {
   host: string;
   port: number;
@@ -22,6 +25,11 @@ export interface Settings {
   appDist: string;
   /** Without a trailing "/"; null means derive it from each request's Host. */
   publicImageBase: string | null;
+  /** 32 bytes that protect personal data; null means the key file kept in DATA_DIR. */
+  dataKey: Buffer | null;
+  sms: SmsSettings;
+  /** A session ends after this many days without a request. */
+  sessionDays: number;
 }
 
 export class SettingsError extends Error {
@@ -30,6 +38,9 @@ export class SettingsError extends Error {
 
 // 1..65535 as a plain decimal; a lenient number parse would let "0x50" or "8e3" through.
 const PORT_PATTERN = '^([1-9][0-9]{0,3}|[1-5][0-9]{4}|6[0-4][0-9]{3}|65[0-4][0-9]{2}|655[0-2][0-9]|6553[0-5])$';
+const SESSION_DAYS_PATTERN = '^([1-9]|[1-9][0-9]|[12][0-9]{2}|3[0-5][0-9]|36[0-5])$';
+const HEX_KEY = /^[0-9a-fA-F]{64}$/;
+
 const port = (name: string) => Type.String({ pattern: PORT_PATTERN, description: `${name} must be a port number from 1 to 65535` });
 
 const EnvSchema = Type.Object({
@@ -55,8 +66,29 @@ const EnvSchema = Type.Object({
       description: 'PUBLIC_IMAGE_BASE must be an address like https://img.example.org or http://10.0.0.5:8081',
     }),
   ),
+  DATA_KEY: Type.Optional(
+    Type.String({
+      pattern: '^([0-9a-fA-F]{64}|[A-Za-z0-9+/_-]{43}=?)$',
+      description: 'DATA_KEY must be 64 hex digits or the base64 of 32 bytes (leave it unset to keep a key file in DATA_DIR)',
+    }),
+  ),
+  SMS_PROVIDER: Type.Union(
+    SMS_PROVIDERS.map((provider) => Type.Literal(provider)),
+    { description: `SMS_PROVIDER must be one of ${SMS_PROVIDERS.join(', ')}` },
+  ),
+  SMS_GATEWAY_URL: Type.Optional(
+    Type.String({ pattern: '^https?://[^\\s]+$', description: 'SMS_GATEWAY_URL must be an http:// or https:// address' }),
+  ),
+  // Sent in a header, so printable ASCII only.
+  SMS_GATEWAY_TOKEN: Type.Optional(
+    Type.String({ pattern: '^[\\x21-\\x7e]+$', description: 'SMS_GATEWAY_TOKEN must be printable ASCII without blanks' }),
+  ),
+  SESSION_DAYS: Type.String({ pattern: SESSION_DAYS_PATTERN, description: 'SESSION_DAYS must be a whole number of days from 1 to 365' }),
 });
 type Env = Static<typeof EnvSchema>;
+
+// Secrets, or addresses that may carry them, are never echoed in a settings error.
+const SECRET_SETTINGS = new Set(['DATABASE_URL', 'DATA_KEY', 'SMS_GATEWAY_URL', 'SMS_GATEWAY_TOKEN']);
 
 const serverPackageDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -67,6 +99,8 @@ const DEFAULTS = {
   DATA_DIR: './data',
   LOG_LEVEL: 'info',
   APP_DIST: path.resolve(serverPackageDir, '../app/dist'),
+  SMS_PROVIDER: 'outbox',
+  SESSION_DAYS: '30',
 };
 
 export const SQLITE_FILE_NAME = 'qichuan.sqlite';
@@ -85,6 +119,9 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
   const port = Number(checked.PORT);
   const imagePort = Number(checked.IMAGE_PORT);
   if (port === imagePort) throw new SettingsError(`IMAGE_PORT must differ from PORT (both are ${port})`);
+  if (checked.SMS_PROVIDER === 'http' && !checked.SMS_GATEWAY_URL) {
+    throw new SettingsError('SMS_GATEWAY_URL must be set when SMS_PROVIDER is http');
+  }
 
   return {
     host: checked.HOST,
@@ -98,7 +135,19 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
     logLevel: checked.LOG_LEVEL,
     appDist: path.resolve(cwd, checked.APP_DIST),
     publicImageBase: checked.PUBLIC_IMAGE_BASE?.replace(/\/+$/, '') ?? null,
+    dataKey: checked.DATA_KEY ? decodeKey(checked.DATA_KEY) : null,
+    sms:
+      checked.SMS_PROVIDER === 'http' && checked.SMS_GATEWAY_URL
+        ? { provider: 'http', url: checked.SMS_GATEWAY_URL, token: checked.SMS_GATEWAY_TOKEN ?? null }
+        : { provider: 'outbox' },
+    sessionDays: Number(checked.SESSION_DAYS),
   };
+}
+
+function decodeKey(text: string): Buffer {
+  const key = HEX_KEY.test(text) ? Buffer.from(text, 'hex') : Buffer.from(text, 'base64');
+  if (key.length !== 32) throw new SettingsError('DATA_KEY must be 64 hex digits or the base64 of 32 bytes');
+  return key;
 }
 
 function check(raw: Record<string, string>): Env {
@@ -107,7 +156,6 @@ function check(raw: Record<string, string>): Env {
   const name = first?.instancePath.split('/')[1] ?? '';
   const schema = (EnvSchema.properties as Record<string, { description?: string } | undefined>)[name];
   const message = schema?.description ?? `${name} is invalid`;
-  // A database address may carry a password, so it is never echoed.
-  if (name === 'DATABASE_URL') throw new SettingsError(message);
+  if (SECRET_SETTINGS.has(name)) throw new SettingsError(message);
   throw new SettingsError(`${message} (got ${JSON.stringify(raw[name] ?? '').slice(0, 80)})`);
 }

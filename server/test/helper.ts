@@ -9,6 +9,8 @@ import { buildApp, type App } from '../src/app.js';
 import { createDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import type { Database } from '../src/db/types.js';
+import { OUTBOX_FILE_NAME } from '../src/account/sms/provider.js';
+import { SESSION_COOKIE } from '../src/plugins/session.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 
 export interface TestDatabaseOptions {
@@ -75,10 +77,16 @@ export async function createTestDatabase(options: TestDatabaseOptions = {}): Pro
   return { db, settings, dataDir };
 }
 
+export interface BuildOptions extends TestDatabaseOptions {
+  logStream?: NodeJS.WritableStream;
+  /** The app's clock; see `testClock`. */
+  now?: () => Date;
+}
+
 /** The app on a fresh, migrated database; not yet ready, so a test may add routes first. */
-export async function build(options: TestDatabaseOptions & { logStream?: NodeJS.WritableStream } = {}): Promise<TestApp> {
+export async function build(options: BuildOptions = {}): Promise<TestApp> {
   const context = await createTestDatabase(options);
-  const app = buildApp(context.settings, { db: context.db, logStream: options.logStream });
+  const app = buildApp(context.settings, { db: context.db, logStream: options.logStream, now: options.now });
   cleanups.push(() => app.close());
   return { ...context, app };
 }
@@ -110,4 +118,59 @@ async function createPostgresSchema(baseUrl: string): Promise<string> {
   const url = new URL(testDatabase.url);
   url.searchParams.set('options', `-c search_path=${schema}`);
   return url.toString();
+}
+
+export interface TestClock {
+  now: () => Date;
+  advance: (ms: number) => void;
+  /** Back to where it started. */
+  reset: () => void;
+}
+
+/** A clock that stands still until a test moves it. */
+export function testClock(start = '2026-03-05T09:00:00+08:00'): TestClock {
+  let at = Date.parse(start);
+  return { now: () => new Date(at), advance: (ms) => (at += ms), reset: () => (at = Date.parse(start)) };
+}
+
+/** An `inject` request posting `fields` as a form body, as the app's form posts do. */
+export function formPost(url: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
+  return {
+    method: 'POST' as const,
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: new URLSearchParams(fields).toString(),
+  };
+}
+
+/** Logs in as the app does and gives the Cookie header that carries the session; throws when refused. */
+export async function login(app: App, phone: string, password: string, uuid?: string): Promise<string> {
+  const query = uuid === undefined ? '' : `?uuid=${encodeURIComponent(uuid)}`;
+  const response = await app.inject(
+    formPost(`/app/AppUserAction_login.jspx${query}`, { sqrxm: '', passw: password, sjhm: phone, checkcode: '', logintype: '1' }),
+  );
+  const reply = response.json() as { flag: boolean; returnMsg: string };
+  const cookie = response.cookies.find((c) => c.name === SESSION_COOKIE);
+  if (!reply.flag || !cookie) throw new Error(`login as ${phone} refused: ${reply.returnMsg}`);
+  return `${SESSION_COOKIE}=${cookie.value}`;
+}
+
+export interface OutboxMessage {
+  phone: string;
+  text: string;
+  time: string;
+}
+
+/** The text messages the outbox provider has written, oldest first. */
+export async function readOutbox(dataDir: string): Promise<OutboxMessage[]> {
+  const text = await fs.readFile(path.join(dataDir, OUTBOX_FILE_NAME), 'utf8').catch(() => '');
+  return text.split('\n').filter(Boolean).map((line) => JSON.parse(line) as OutboxMessage);
+}
+
+/** The check code of the latest message to `phone`; throws when there is none. */
+export async function lastCheckCode(dataDir: string, phone: string): Promise<string> {
+  const message = (await readOutbox(dataDir)).filter((m) => m.phone === phone).pop();
+  const code = message?.text.match(/[0-9]{6}/)?.[0];
+  if (!code) throw new Error(`no check code was sent to ${phone}`);
+  return code;
 }

@@ -1,8 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError, SQLITE_FILE_NAME } from '../src/settings.js';
 
 const cwd = '/srv/qc';
+const KEY = randomBytes(32);
 
 describe('loadSettings', () => {
   it('falls back to the defaults when nothing is set', () => {
@@ -16,6 +18,9 @@ describe('loadSettings', () => {
       database: { engine: 'sqlite', file: path.join('/srv/qc/data', SQLITE_FILE_NAME) },
       logLevel: 'info',
       publicImageBase: null,
+      dataKey: null,
+      sms: { provider: 'outbox' },
+      sessionDays: 30,
     });
     expect(settings.appDist).toMatch(/[/\\]app[/\\]dist$/);
     expect(path.isAbsolute(settings.appDist)).toBe(true);
@@ -32,6 +37,18 @@ describe('loadSettings', () => {
     [{ APP_DIST: 'build' }, { appDist: '/srv/qc/build' }],
     [{ PUBLIC_IMAGE_BASE: 'https://img.example.org/' }, { publicImageBase: 'https://img.example.org' }],
     [{ PUBLIC_IMAGE_BASE: 'http://10.0.0.5:8081/pics' }, { publicImageBase: 'http://10.0.0.5:8081/pics' }],
+    [{ DATA_KEY: KEY.toString('hex') }, { dataKey: KEY }],
+    [{ DATA_KEY: KEY.toString('hex').toUpperCase() }, { dataKey: KEY }],
+    [{ DATA_KEY: KEY.toString('base64') }, { dataKey: KEY }],
+    [{ DATA_KEY: KEY.toString('base64url') }, { dataKey: KEY }],
+    [{ SMS_PROVIDER: 'outbox', SMS_GATEWAY_URL: 'https://sms.example.org/send' }, { sms: { provider: 'outbox' } }],
+    [
+      { SMS_PROVIDER: 'http', SMS_GATEWAY_URL: 'https://sms.example.org/send', SMS_GATEWAY_TOKEN: 't0k-EN' },
+      { sms: { provider: 'http', url: 'https://sms.example.org/send', token: 't0k-EN' } },
+    ],
+    [{ SMS_PROVIDER: 'http', SMS_GATEWAY_URL: 'http://10.0.0.9:9000/' }, { sms: { provider: 'http', url: 'http://10.0.0.9:9000/', token: null } }],
+    [{ SESSION_DAYS: '7' }, { sessionDays: 7 }],
+    [{ SESSION_DAYS: '365' }, { sessionDays: 365 }],
   ])('accepts %j', (env, expected) => {
     expect(loadSettings(env, cwd)).toMatchObject(expected);
   });
@@ -48,6 +65,16 @@ describe('loadSettings', () => {
     ['DATABASE_URL', { DATABASE_URL: 'mysql://root:secret@db/qc' }],
     ['PUBLIC_IMAGE_BASE', { PUBLIC_IMAGE_BASE: 'javascript:alert(1)' }],
     ['PUBLIC_IMAGE_BASE', { PUBLIC_IMAGE_BASE: 'http://img"><script>x</script>' }],
+    ['DATA_KEY', { DATA_KEY: 'secret' }],
+    ['DATA_KEY', { DATA_KEY: KEY.toString('hex').slice(1) }],
+    ['DATA_KEY', { DATA_KEY: randomBytes(31).toString('base64') }],
+    ['SMS_PROVIDER', { SMS_PROVIDER: 'pigeon' }],
+    ['SMS_GATEWAY_URL', { SMS_PROVIDER: 'http' }],
+    ['SMS_GATEWAY_URL', { SMS_PROVIDER: 'http', SMS_GATEWAY_URL: 'ftp://sms.example.org' }],
+    ['SMS_GATEWAY_TOKEN', { SMS_GATEWAY_TOKEN: 'two words' }],
+    ['SESSION_DAYS', { SESSION_DAYS: '0' }],
+    ['SESSION_DAYS', { SESSION_DAYS: '366' }],
+    ['SESSION_DAYS', { SESSION_DAYS: '1.5' }],
   ])('refuses a bad %s in one line naming it (%j)', (name, env) => {
     let error: unknown;
     try {
@@ -61,7 +88,12 @@ describe('loadSettings', () => {
     expect(message).not.toContain('\n');
   });
 
-  it('does not echo a bad database address, which may hold a password', () => {
-    expect(() => loadSettings({ DATABASE_URL: 'mysql://root:secret@db/qc' }, cwd)).toThrow(/^(?!.*secret)DATABASE_URL/);
+  it.each([
+    ['DATABASE_URL', { DATABASE_URL: 'mysql://root:secret@db/qc' }],
+    ['DATA_KEY', { DATA_KEY: 'secret' }],
+    ['SMS_GATEWAY_URL', { SMS_GATEWAY_URL: 'ftp://user:secret@sms' }],
+    ['SMS_GATEWAY_TOKEN', { SMS_GATEWAY_TOKEN: 'secret token' }],
+  ])('does not echo a bad %s, which may hold a secret', (name, env) => {
+    expect(() => loadSettings(env, cwd)).toThrow(new RegExp(`^(?!.*secret)${name}`));
   });
 });

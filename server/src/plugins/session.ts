@@ -1,18 +1,109 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { createSessionStore, type SessionStore } from '../account/sessions.js';
 
 /** Who is asking, as the session cookie proves it; null for a visitor. */
 export interface SessionInfo {
   accountId: number;
+  /** The device id the session was made for; empty when the app sent none. */
+  deviceId: string;
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
     session: SessionInfo | null;
   }
+  interface FastifyInstance {
+    sessions: SessionStore;
+  }
 }
 
-// Placeholder until sessions are stored: nobody is logged in.
-export const sessionPlugin = fp(async (app: FastifyInstance) => {
-  app.decorateRequest('session', null);
-});
+export const SESSION_COOKIE = 'qc_session';
+export const NOT_LOGGED_IN_MESSAGE = '请先登录';
+const MAX_DEVICE_ID_LENGTH = 128;
+
+// The cookie value of the session a request proved, kept off the request object itself.
+const tokens = new WeakMap<FastifyRequest, string>();
+
+// Pictures and app files never need to know who asks; every API path ends in ".jspx".
+const isApiRequest = (url: string): boolean => (url.split('?', 1)[0] ?? '').endsWith('.jspx');
+
+/** The device id the app sends as `uuid` in the query string; empty when it sends none. */
+export function deviceIdOf(request: FastifyRequest): string {
+  const uuid = (request.query as Record<string, unknown> | undefined)?.uuid;
+  return typeof uuid === 'string' ? uuid.trim().slice(0, MAX_DEVICE_ID_LENGTH) : '';
+}
+
+function cookieOptions(request: FastifyRequest) {
+  return { httpOnly: true, sameSite: 'lax', path: '/', secure: request.protocol === 'https' } as const;
+}
+
+function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+  reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(request), maxAge: request.server.settings.sessionDays * 24 * 60 * 60 });
+}
+
+/**
+ * Sets `request.session` from the session cookie. A session ends after SESSION_DAYS without
+ * use; one made for a device id is refused to a request that names another (a request that
+ * names none, as some of the app's posts do, is not refused for it).
+ */
+export const sessionPlugin = fp(
+  async (app: FastifyInstance) => {
+    app.decorate('sessions', createSessionStore(app.db, app.settings.sessionDays));
+    app.decorateRequest('session', null);
+
+    app.addHook('onRequest', async (request, reply) => {
+      const token = request.cookies[SESSION_COOKIE];
+      if (!token || !isApiRequest(request.url)) return;
+      const found = await app.sessions.find(token, app.now());
+      if (!found) {
+        reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
+        return;
+      }
+      const asked = deviceIdOf(request);
+      if (found.device_id && asked && asked !== found.device_id) return;
+      request.session = { accountId: found.account_id, deviceId: found.device_id };
+      tokens.set(request, token);
+      if (found.renewed) setSessionCookie(request, reply, token);
+    });
+  },
+  { name: 'session', dependencies: ['database'] },
+);
+
+/**
+ * The session when someone is logged in and, when the request names an account
+ * (`accountid`, `appUser.id` and the like), when that account is the session's own.
+ * Routes answer null with `failure(NOT_LOGGED_IN_MESSAGE)` and change nothing.
+ */
+export function requireSession(request: FastifyRequest, claimedAccountId?: unknown): SessionInfo | null {
+  const { session } = request;
+  if (!session) return null;
+  if (claimedAccountId === undefined) return session;
+  const claimed = typeof claimedAccountId === 'string' ? claimedAccountId.trim() : claimedAccountId;
+  return claimed === session.accountId || claimed === String(session.accountId) ? session : null;
+}
+
+/** Logs the request's device in: the cookie's earlier session, if any, ends. */
+export async function startSession(request: FastifyRequest, reply: FastifyReply, accountId: number): Promise<void> {
+  const earlier = request.cookies[SESSION_COOKIE];
+  if (earlier) await request.server.sessions.end(earlier);
+  const deviceId = deviceIdOf(request);
+  const token = await request.server.sessions.create(accountId, deviceId, request.server.now());
+  setSessionCookie(request, reply, token);
+  request.session = { accountId, deviceId };
+  tokens.set(request, token);
+}
+
+/** Ends the session the cookie names, whether or not it proved itself on this request. */
+export async function endSession(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const token = request.cookies[SESSION_COOKIE];
+  if (token) await request.server.sessions.end(token);
+  if (token) reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
+  request.session = null;
+  tokens.delete(request);
+}
+
+/** After a password change: every other device logged in to the account is logged out. */
+export async function endOtherSessions(request: FastifyRequest): Promise<void> {
+  if (request.session) await request.server.sessions.endAllOf(request.session.accountId, tokens.get(request));
+}

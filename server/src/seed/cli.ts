@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { loadDataKey } from '../account/dataKey.js';
 import { createDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { loadSettings, SettingsError } from '../settings.js';
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
   try {
     await migrateToLatest(db);
     const earlier = await readSeedRecord(db);
-    const counts = await seedDemoData(db, { scale, seed, imagesDir: settings.imagesDir });
+    const counts = await seedDemoData(db, { scale, seed, imagesDir: settings.imagesDir, dataKey: await loadDataKey(settings) });
     const where = settings.database.engine === 'sqlite' ? settings.database.file : 'PostgreSQL';
     const made = Object.entries(counts).map(([name, count]) => `${name} ${count}`).join(', ');
     console.log(`${earlier ? 'Replaced' : 'Made'} the demo data (scale ${scale}, seed ${seed}) in ${where}: ${made}`);

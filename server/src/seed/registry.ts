@@ -1,7 +1,9 @@
+import { accountsSeeder } from './accounts.js';
 import { imagesSeeder } from './images.js';
 import type { Seeder } from './seeder.js';
 
 // In dependency order: a seeder may refer to rows made by those above it.
 export const seeders: readonly Seeder[] = [
   imagesSeeder,
+  accountsSeeder,
 ];

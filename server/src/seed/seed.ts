@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.js';
 import { createRandom } from './random.js';
@@ -13,6 +14,8 @@ export interface SeedOptions {
   seed: number;
   imagesDir: string;
   now?: Date;
+  /** The server's data key; without it personal data is sealed with a throwaway key and cannot be read back. */
+  dataKey?: Buffer;
   seeders?: readonly Seeder[];
 }
 
@@ -28,7 +31,7 @@ export interface SeedRecord {
  * the same rows and the same picture bytes.
  */
 export async function seedDemoData(db: Kysely<Database>, options: SeedOptions): Promise<Record<string, number>> {
-  const { scale, seed, imagesDir, now = new Date(), seeders = registeredSeeders } = options;
+  const { scale, seed, imagesDir, now = new Date(), dataKey = randomBytes(32), seeders = registeredSeeders } = options;
   if (!Number.isInteger(scale) || scale < 1 || scale > MAX_SCALE) {
     throw new RangeError(`scale must be a whole number from 1 to ${MAX_SCALE}`);
   }
@@ -39,7 +42,7 @@ export async function seedDemoData(db: Kysely<Database>, options: SeedOptions): 
     }
     const counts: Record<string, number> = {};
     for (const seeder of seeders) {
-      counts[seeder.name] = await seeder.run({ db: trx, random: root.fork(seeder.name), scale, imagesDir, now });
+      counts[seeder.name] = await seeder.run({ db: trx, random: root.fork(seeder.name), scale, imagesDir, now, dataKey });
     }
     const record: SeedRecord = { scale, seed, at: now.toISOString(), counts };
     await trx

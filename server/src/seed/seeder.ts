@@ -13,6 +13,8 @@ export interface SeedContext {
   imagesDir: string;
   /** The instant the data is made relative to, so that runs can be repeated exactly. */
   now: Date;
+  /** The key personal data is sealed with (see `loadDataKey`). */
+  dataKey: Buffer;
 }
 
 /** One resource's demo data. */

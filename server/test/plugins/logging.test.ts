@@ -44,7 +44,7 @@ describe('request log', () => {
     const lines = text.trim().split('\n').map((line) => JSON.parse(line));
     const requestLines = lines.filter((line) => line.msg === 'request');
     expect(requestLines).toHaveLength(1);
-    expect(requestLines[0]).toMatchObject({ method: 'POST', status: 404, url: expect.stringContaining('sjhm=13800000000') });
+    expect(requestLines[0]).toMatchObject({ method: 'POST', status: 200, url: expect.stringContaining('sjhm=13800000000') });
     expect(requestLines[0].ms).toEqual(expect.any(Number));
   });
 });

@@ -60,7 +60,7 @@ describe('seedIfEmpty', () => {
   it('seeds a new database once and records how', async () => {
     const { db, settings } = await createTestDatabase();
     const counts = await seedIfEmpty(db, { scale: 2, seed: 5, imagesDir: settings.imagesDir, now });
-    expect(counts).toEqual({ images: DEMO_PICTURES.length });
+    expect(counts).toMatchObject({ images: DEMO_PICTURES.length });
     expect(await readSeedRecord(db)).toEqual({ scale: 2, seed: 5, at: now.toISOString(), counts });
 
     const first = path.join(settings.imagesDir, DEMO_PICTURES[0] ?? '');

@@ -1,0 +1,110 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/types.js';
+import { messages } from './messages.js';
+
+export type CheckCodePurpose = 'register' | 'reset' | 'edit';
+
+export const CODE_VALID_MS = 10 * 60 * 1000;
+export const RESEND_AFTER_MS = 60 * 1000;
+export const MAX_WRONG_TRIES = 5;
+/** Codes sent per day (Beijing time) to one phone, to one device id and from one address. */
+export const DAILY_CAPS = { phone: 10, device: 20, ip: 100 } as const;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const BEIJING_OFFSET_MS = 8 * 60 * 60 * 1000;
+const startOfDay = (at: number): number => Math.floor((at + BEIJING_OFFSET_MS) / DAY_MS) * DAY_MS - BEIJING_OFFSET_MS;
+
+export interface CodeRequest {
+  phone: string;
+  purpose: CheckCodePurpose;
+  deviceId: string;
+  ip: string;
+}
+
+export interface CheckCodes {
+  /** A new code for the phone, or the message saying why none is sent now. */
+  issue(request: CodeRequest, now: Date): Promise<{ id: number; code: string } | { refused: string }>;
+  /** Forgets a code that could not be delivered, so that it counts against no limit. */
+  withdraw(id: number): Promise<void>;
+  /** Null when `typed` is the phone's latest code for the purpose, which is then used up; else the message to show. */
+  redeem(phone: string, purpose: CheckCodePurpose, typed: string, now: Date): Promise<string | null>;
+}
+
+/** Codes are kept only as keyed hashes bound to their phone and purpose. */
+export function createCheckCodes(db: Kysely<Database>, hashKey: Buffer): CheckCodes {
+  const hash = (phone: string, purpose: string, code: string) =>
+    createHmac('sha256', hashKey).update(`${phone}|${purpose}|${code}`).digest('hex');
+
+  const countSince = async (column: 'phone' | 'device_id' | 'ip', value: string, since: number) => {
+    const row = await db
+      .selectFrom('check_codes')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where(column, '=', value)
+      .where('created_at', '>=', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  };
+
+  return {
+    async issue({ phone, purpose, deviceId, ip }, now) {
+      const at = now.getTime();
+      const latest = await db.selectFrom('check_codes').select('created_at').where('phone', '=', phone).orderBy('id', 'desc').executeTakeFirst();
+      if (latest && at - latest.created_at < RESEND_AFTER_MS) {
+        return { refused: messages.codeTooSoon(Math.ceil((latest.created_at + RESEND_AFTER_MS - at) / 1000)) };
+      }
+      const today = startOfDay(at);
+      if ((await countSince('phone', phone, today)) >= DAILY_CAPS.phone) return { refused: messages.codePhoneDailyCap };
+      if (deviceId && (await countSince('device_id', deviceId, today)) >= DAILY_CAPS.device) return { refused: messages.codeDailyCap };
+      if ((await countSince('ip', ip, today)) >= DAILY_CAPS.ip) return { refused: messages.codeDailyCap };
+
+      // Nothing older than yesterday still counts for a limit or could be redeemed.
+      await db.deleteFrom('check_codes').where('created_at', '<', today - DAY_MS).execute();
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const { id } = await db
+        .insertInto('check_codes')
+        .values({
+          phone,
+          purpose,
+          code_hash: hash(phone, purpose, code),
+          device_id: deviceId,
+          ip,
+          wrong_tries: 0,
+          created_at: at,
+          expires_at: at + CODE_VALID_MS,
+          used_at: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { id, code };
+    },
+
+    async withdraw(id) {
+      await db.deleteFrom('check_codes').where('id', '=', id).execute();
+    },
+
+    async redeem(phone, purpose, typed, now) {
+      const at = now.getTime();
+      // Only the latest code counts: asking for a new one retires the earlier ones.
+      const row = await db
+        .selectFrom('check_codes')
+        .selectAll()
+        .where('phone', '=', phone)
+        .where('purpose', '=', purpose)
+        .orderBy('id', 'desc')
+        .executeTakeFirst();
+      if (!row || row.used_at !== null || row.expires_at <= at) return messages.codeExpired;
+      if (row.wrong_tries >= MAX_WRONG_TRIES) return messages.codeTooManyTries;
+
+      const expected = Buffer.from(row.code_hash, 'hex');
+      const actual = Buffer.from(hash(phone, purpose, typed), 'hex');
+      if (!timingSafeEqual(actual, expected)) {
+        await db.updateTable('check_codes').set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) })).where('id', '=', row.id).execute();
+        return row.wrong_tries + 1 >= MAX_WRONG_TRIES ? messages.codeTooManyTries : messages.codeWrong;
+      }
+      // Of two requests with the same code, only the one that marks it used gets through.
+      const result = await db.updateTable('check_codes').set({ used_at: at }).where('id', '=', row.id).where('used_at', 'is', null).executeTakeFirst();
+      return result.numUpdatedRows === 1n ? null : messages.codeExpired;
+    },
+  };
+}

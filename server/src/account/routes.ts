@@ -1,0 +1,122 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { endOtherSessions, endSession, deviceIdOf, requireSession, startSession } from '../plugins/session.js';
+import { failure } from '../plugins/errors.js';
+import { createCheckCodes } from './checkCodes.js';
+import { createCodeSending } from './codeSending.js';
+import { loadDataKey } from './dataKey.js';
+import type { Fields } from './fields.js';
+import { createLoginThrottle } from './loginThrottle.js';
+import { messages } from './messages.js';
+import { createPersonalDataCipher, deriveKey } from './personalData.js';
+import { createAccountRepository } from './repository.js';
+import {
+  CheckCodeForm,
+  CheckCodeReply,
+  CheckLoginReply,
+  DeviceQuery,
+  EditForm,
+  EditReply,
+  LoginForm,
+  LoginReply,
+  LogoutReply,
+  RegistrationForm,
+  RegistrationQuery,
+  RegistrationReply,
+  ResetForm,
+  ResetQuery,
+  ResetReply,
+} from './schema.js';
+import { createAccountService } from './service.js';
+import { createSmsProvider } from './sms/provider.js';
+
+// A query-string post has no body; the form-body schema then checks an empty record.
+const bodyMayBeAbsent = async (request: FastifyRequest) => {
+  request.body ??= {};
+};
+
+/** Fields from the query string and the form body; the body's win. */
+const fieldsOf = (request: FastifyRequest): Fields => ({ ...(request.query as Fields), ...(request.body as Fields) });
+
+/** Login, registration with an SMS check code, password reset, identity editing, login check and logout. */
+export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const dataKey = await loadDataKey(app.settings);
+  const accounts = createAccountRepository(app.db);
+  const codes = createCheckCodes(app.db, deriveKey(dataKey, 'check codes'));
+  const now = app.now;
+  const service = createAccountService({
+    accounts,
+    codes,
+    throttle: createLoginThrottle(app.db),
+    sessions: app.sessions,
+    cipher: createPersonalDataCipher(dataKey),
+    now,
+    log: app.log,
+  });
+  const sendCode = createCodeSending({ accounts, codes, sms: createSmsProvider(app.settings), now, log: app.log });
+
+  app.post(
+    '/app/AppUserAction_login.jspx',
+    { schema: { querystring: DeviceQuery, body: LoginForm, response: { 200: LoginReply } } },
+    async (request, reply) => {
+      const outcome = await service.login(request.body);
+      if (!outcome.ok) return { flag: false, returnMsg: outcome.message, isspacial: false, iszhrz: false };
+      const { isspacial, iszhrz, ...appUser } = outcome.account;
+      await startSession(request, reply, appUser.id);
+      return { flag: true, returnMsg: outcome.message, appUser, isspacial, iszhrz };
+    },
+  );
+
+  app.post(
+    '/app/AppUserAction_sendCheckCode.jspx',
+    { schema: { querystring: DeviceQuery, body: CheckCodeForm, response: { 200: CheckCodeReply } } },
+    async (request) => {
+      const fields = request.body;
+      const session = requireSession(request, fields['appUser.id']);
+      const outcome = await sendCode({ fields, sessionAccountId: session?.accountId ?? null, deviceId: deviceIdOf(request), ip: request.ip });
+      return { flag: outcome.ok, msg: outcome.message };
+    },
+  );
+
+  app.post(
+    '/app/AppUserAction_saveAppUser.jspx',
+    { preValidation: bodyMayBeAbsent, schema: { querystring: RegistrationQuery, body: RegistrationForm, response: { 200: RegistrationReply } } },
+    async (request) => {
+      const outcome = await service.register(fieldsOf(request));
+      return { flag: outcome.ok, returnMsg: outcome.message };
+    },
+  );
+
+  app.post(
+    '/app/AppUserAction_resetPass.jspx',
+    { preValidation: bodyMayBeAbsent, schema: { querystring: ResetQuery, body: ResetForm, response: { 200: ResetReply } } },
+    async (request) => {
+      const outcome = await service.resetPassword(fieldsOf(request));
+      return { result: { flag: outcome.ok, returnMsg: outcome.message } };
+    },
+  );
+
+  app.get('/app/AppUserAction_checklogin.jspx', { schema: { querystring: DeviceQuery, response: { 200: CheckLoginReply } } }, async (request) => {
+    const flags = request.session ? await service.flagsOf(request.session.accountId) : null;
+    return flags ? { flag: true, ...flags } : { flag: false, isspacial: false, iszhrz: false };
+  });
+
+  app.post(
+    '/app/AppUserAction_editeInfo.jspx',
+    { schema: { querystring: DeviceQuery, body: EditForm, response: { 200: EditReply } } },
+    async (request) => {
+      // A form without the account's id is refused like one naming another account.
+      const session = requireSession(request, request.body['appUser.id'] ?? '');
+      if (!session) return failure(messages.notLoggedIn);
+      const outcome = await service.editIdentity(session.accountId, request.body);
+      if (!outcome.ok) return failure(outcome.message);
+      if (outcome.passwordChanged) await endOtherSessions(request);
+      return { flag: true, returnMsg: outcome.message, sqrxm: outcome.name };
+    },
+  );
+
+  app.post('/app/AppUserAction_logout.jspx', { schema: { querystring: DeviceQuery, response: { 200: LogoutReply } } }, async (request, reply) => {
+    await endSession(request, reply);
+    return { flag: true, returnMsg: messages.loggedOut };
+  });
+};

@@ -1,0 +1,61 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database, SessionsTable } from '../db/types.js';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A used session is renewed at most this often, so that not every request writes. */
+export const RENEW_AFTER_MS = 5 * 60 * 1000;
+
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+
+/** The cookie holds the token; the table only its hash. */
+const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+export interface SessionStore {
+  /** A new session; returns the token for the cookie. */
+  create(accountId: number, deviceId: string, now: Date): Promise<string>;
+  /** The live session a token names, renewed when it was last renewed long enough ago. */
+  find(token: string, now: Date): Promise<(SessionsTable & { renewed: boolean }) | null>;
+  end(token: string): Promise<void>;
+  /** Ends every session of an account but, when given, the one of `keepToken`. */
+  endAllOf(accountId: number, keepToken?: string): Promise<void>;
+}
+
+export function createSessionStore(db: Kysely<Database>, sessionDays: number): SessionStore {
+  const lifetime = sessionDays * DAY_MS;
+
+  return {
+    async create(accountId, deviceId, now) {
+      const token = randomBytes(32).toString('base64url');
+      const at = now.getTime();
+      // Expired sessions are cleared here, where sessions are made, rather than by a timer.
+      await db.deleteFrom('sessions').where('expires_at', '<=', at).execute();
+      await db
+        .insertInto('sessions')
+        .values({ id: hashToken(token), account_id: accountId, device_id: deviceId, created_at: at, last_seen_at: at, expires_at: at + lifetime })
+        .execute();
+      return token;
+    },
+
+    async find(token, now) {
+      if (!TOKEN_PATTERN.test(token)) return null;
+      const at = now.getTime();
+      const row = await db.selectFrom('sessions').selectAll().where('id', '=', hashToken(token)).where('expires_at', '>', at).executeTakeFirst();
+      if (!row) return null;
+      if (at - row.last_seen_at < RENEW_AFTER_MS) return { ...row, renewed: false };
+      const renewed = { last_seen_at: at, expires_at: at + lifetime };
+      await db.updateTable('sessions').set(renewed).where('id', '=', row.id).execute();
+      return { ...row, ...renewed, renewed: true };
+    },
+
+    async end(token) {
+      if (TOKEN_PATTERN.test(token)) await db.deleteFrom('sessions').where('id', '=', hashToken(token)).execute();
+    },
+
+    async endAllOf(accountId, keepToken) {
+      let query = db.deleteFrom('sessions').where('account_id', '=', accountId);
+      if (keepToken) query = query.where('id', '!=', hashToken(keepToken));
+      await query.execute();
+    },
+  };
+}

@@ -1,0 +1,17 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { SmsProvider } from './provider.js';
+
+/**
+ * Sends nothing: each message becomes one JSON line in a file, where a developer or a
+ * test reads the check code. The file holds live codes, so only its owner may read it.
+ */
+export function createOutbox(file: string): SmsProvider {
+  return {
+    name: 'outbox',
+    async send({ phone, text, time }) {
+      await fs.mkdir(path.dirname(file), { recursive: true });
+      await fs.appendFile(file, `${JSON.stringify({ phone, text, time: time.toISOString() })}\n`, { mode: 0o600 });
+    },
+  };
+}
