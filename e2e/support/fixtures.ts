@@ -13,14 +13,17 @@ import { startServer, type RunningServer } from './server';
 interface WorkerFixtures {
   /** A name that gives the test file a server and database of its own; empty to share. */
   ownDatabase: string;
+  /** Settings for that server, such as a shorter wait between two check codes. */
+  serverEnv: Record<string, string>;
   server: RunningServer;
 }
 
 export const test = base.extend<object, WorkerFixtures>({
   ownDatabase: ['', { scope: 'worker', option: true }],
+  serverEnv: [{}, { scope: 'worker', option: true }],
   server: [
-    async ({ ownDatabase: _ }, use) => {
-      const server = await startServer();
+    async ({ ownDatabase: _, serverEnv }, use) => {
+      const server = await startServer({ env: serverEnv });
       await use(server);
       await server.stop();
     },

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { accountRoutes } from './account/routes.js';
+import { newsRoutes } from './news/routes.js';
 
 /**
  * The resources the server answers, each a plugin with its routes (see `src/<resource>/routes.ts`).
@@ -7,4 +8,5 @@ import { accountRoutes } from './account/routes.js';
  */
 export const resources: readonly FastifyPluginAsyncTypebox[] = [
   accountRoutes,
+  newsRoutes,
 ];

@@ -30,6 +30,8 @@ export interface Settings {
   sms: SmsSettings;
   /** A session ends after this many days without a request. */
   sessionDays: number;
+  /** How long one phone waits between two check codes. */
+  smsResendSeconds: number;
 }
 
 export class SettingsError extends Error {
@@ -84,6 +86,10 @@ const EnvSchema = Type.Object({
     Type.String({ pattern: '^[\\x21-\\x7e]+$', description: 'SMS_GATEWAY_TOKEN must be printable ASCII without blanks' }),
   ),
   SESSION_DAYS: Type.String({ pattern: SESSION_DAYS_PATTERN, description: 'SESSION_DAYS must be a whole number of days from 1 to 365' }),
+  SMS_RESEND_SECONDS: Type.String({
+    pattern: '^([1-9]|[1-9][0-9]|[1-9][0-9]{2}|[1-3][0-9]{3})$',
+    description: 'SMS_RESEND_SECONDS must be a whole number of seconds from 1 to 3999',
+  }),
 });
 type Env = Static<typeof EnvSchema>;
 
@@ -101,6 +107,7 @@ const DEFAULTS = {
   APP_DIST: path.resolve(serverPackageDir, '../app/dist'),
   SMS_PROVIDER: 'outbox',
   SESSION_DAYS: '30',
+  SMS_RESEND_SECONDS: '60',
 };
 
 export const SQLITE_FILE_NAME = 'qichuan.sqlite';
@@ -141,6 +148,7 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
         ? { provider: 'http', url: checked.SMS_GATEWAY_URL, token: checked.SMS_GATEWAY_TOKEN ?? null }
         : { provider: 'outbox' },
     sessionDays: Number(checked.SESSION_DAYS),
+    smsResendSeconds: Number(checked.SMS_RESEND_SECONDS),
   };
 }
 

@@ -49,6 +49,7 @@ describe('loadSettings', () => {
     [{ SMS_PROVIDER: 'http', SMS_GATEWAY_URL: 'http://10.0.0.9:9000/' }, { sms: { provider: 'http', url: 'http://10.0.0.9:9000/', token: null } }],
     [{ SESSION_DAYS: '7' }, { sessionDays: 7 }],
     [{ SESSION_DAYS: '365' }, { sessionDays: 365 }],
+    [{ SMS_RESEND_SECONDS: '5' }, { smsResendSeconds: 5 }],
   ])('accepts %j', (env, expected) => {
     expect(loadSettings(env, cwd)).toMatchObject(expected);
   });
@@ -75,6 +76,7 @@ describe('loadSettings', () => {
     ['SESSION_DAYS', { SESSION_DAYS: '0' }],
     ['SESSION_DAYS', { SESSION_DAYS: '366' }],
     ['SESSION_DAYS', { SESSION_DAYS: '1.5' }],
+    ['SMS_RESEND_SECONDS', { SMS_RESEND_SECONDS: '0' }],
   ])('refuses a bad %s in one line naming it (%j)', (name, env) => {
     let error: unknown;
     try {

@@ -14,6 +14,8 @@ export const vantPopup: OverlayView<PopupOptions> = {
       confirmButtonText: options.confirmButtonText,
       messageAlign: 'center',
       className: 'qc-popup',
+      // Screens often show a message and go back at once; the message must outlive that step.
+      closeOnPopstate: false,
     }).catch(() => undefined);
   },
   close: () => {

@@ -6,7 +6,6 @@ import { messages } from './messages.js';
 export type CheckCodePurpose = 'register' | 'reset' | 'edit';
 
 export const CODE_VALID_MS = 10 * 60 * 1000;
-export const RESEND_AFTER_MS = 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
 /** Codes sent per day (Beijing time) to one phone, to one device id and from one address. */
 export const DAILY_CAPS = { phone: 10, device: 20, ip: 100 } as const;
@@ -32,7 +31,7 @@ export interface CheckCodes {
 }
 
 /** Codes are kept only as keyed hashes bound to their phone and purpose. */
-export function createCheckCodes(db: Kysely<Database>, hashKey: Buffer): CheckCodes {
+export function createCheckCodes(db: Kysely<Database>, hashKey: Buffer, resendAfterMs: number): CheckCodes {
   const hash = (phone: string, purpose: string, code: string) =>
     createHmac('sha256', hashKey).update(`${phone}|${purpose}|${code}`).digest('hex');
 
@@ -50,8 +49,8 @@ export function createCheckCodes(db: Kysely<Database>, hashKey: Buffer): CheckCo
     async issue({ phone, purpose, deviceId, ip }, now) {
       const at = now.getTime();
       const latest = await db.selectFrom('check_codes').select('created_at').where('phone', '=', phone).orderBy('id', 'desc').executeTakeFirst();
-      if (latest && at - latest.created_at < RESEND_AFTER_MS) {
-        return { refused: messages.codeTooSoon(Math.ceil((latest.created_at + RESEND_AFTER_MS - at) / 1000)) };
+      if (latest && at - latest.created_at < resendAfterMs) {
+        return { refused: messages.codeTooSoon(Math.ceil((latest.created_at + resendAfterMs - at) / 1000)) };
       }
       const today = startOfDay(at);
       if ((await countSince('phone', phone, today)) >= DAILY_CAPS.phone) return { refused: messages.codePhoneDailyCap };

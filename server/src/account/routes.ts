@@ -42,7 +42,7 @@ const fieldsOf = (request: FastifyRequest): Fields => ({ ...(request.query as Fi
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const dataKey = await loadDataKey(app.settings);
   const accounts = createAccountRepository(app.db);
-  const codes = createCheckCodes(app.db, deriveKey(dataKey, 'check codes'));
+  const codes = createCheckCodes(app.db, deriveKey(dataKey, 'check codes'), app.settings.smsResendSeconds * 1000);
   const now = app.now;
   const service = createAccountService({
     accounts,

@@ -58,10 +58,47 @@ export interface LoginThrottleTable {
   locked_until: number;
 }
 
+export interface NewsColumnsTable {
+  /** The app's `Cid`. */
+  id: number;
+  name: string;
+  revision: number;
+}
+
+/** HTML bodies and contents are stored cleaned; times are epoch milliseconds. */
+export interface NewsArticlesTable {
+  id: Generated<number>;
+  column_id: number;
+  guid: string;
+  res_tp: string;
+  title: string;
+  published_at: number;
+  body: string;
+  published: number;
+  created_at: number;
+}
+
+export type MessageAudience = 'all' | 'tenants' | 'device' | 'account';
+
+export interface NewsMessagesTable {
+  id: Generated<number>;
+  shown_at: number;
+  content: string;
+  audience: MessageAudience;
+  /** The device a 'device' message is for; empty otherwise. */
+  device_id: string;
+  /** The account an 'account' message is for; null otherwise. */
+  account_id: number | null;
+  created_at: number;
+}
+
 export interface Database {
   app_meta: AppMetaTable;
   accounts: AccountsTable;
   sessions: SessionsTable;
   check_codes: CheckCodesTable;
   login_throttle: LoginThrottleTable;
+  news_columns: NewsColumnsTable;
+  news_articles: NewsArticlesTable;
+  news_messages: NewsMessagesTable;
 }

@@ -1,7 +1,10 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CODE_VALID_MS, DAILY_CAPS, MAX_WRONG_TRIES, RESEND_AFTER_MS } from '../../src/account/checkCodes.js';
+import { CODE_VALID_MS, DAILY_CAPS, MAX_WRONG_TRIES } from '../../src/account/checkCodes.js';
+
+// The default of SMS_RESEND_SECONDS.
+const RESEND_AFTER_MS = 60_000;
 import { OUTBOX_FILE_NAME } from '../../src/account/sms/provider.js';
 import { DEMO_ACCOUNTS } from '../../src/seed/accounts.js';
 import { formPost, login, readOutbox } from '../helper.js';

@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { nextCheckCode } from './support/outbox';
+
+// Registration writes accounts and check codes: this journey gets a database of its own,
+// and asks for three codes to one phone, so the wait between two is cut to a second.
+test.use({ ownDatabase: 'accounts', serverEnv: { SMS_RESEND_SECONDS: '1' } });
+
+const navTitle = (page: Page) => page.locator('.van-nav-bar__title');
+// Kept screens stay in the page, hidden, behind the one shown.
+const shown = (page: Page) => page.locator('.frame-screen:visible');
+const field = (page: Page, label: string) => shown(page).getByLabel(label, { exact: true });
+
+async function closeDialog(page: Page) {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  const text = await dialog.innerText();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toBeHidden();
+  return text;
+}
+
+async function logIn(page: Page, phone: string, password: string) {
+  await field(page, '手机号码').fill(phone);
+  await field(page, '密码').fill(password);
+  await shown(page).getByRole('button', { name: '登录' }).click();
+}
+
+test('a citizen registers, logs in, edits the name, logs out and resets the password', async ({ page, server }) => {
+  const phone = '13912345678';
+  const welcome = page.getByRole('button', { name: /^欢迎, / });
+
+  await page.goto('/main.html#/login');
+  await expect(navTitle(page)).toHaveText('用户登录');
+  await page.getByRole('button', { name: '新用户注册' }).click();
+
+  await field(page, '姓名').fill('王小明');
+  await field(page, '身份证号').fill('11010519491231002X');
+  await field(page, '手机号码').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await field(page, '验证码').fill(await nextCheckCode(server.dataDir, phone, 0));
+  await expect(page.getByRole('button', { name: /秒后重发$/ })).toBeVisible();
+  await field(page, '密码').fill('Passw0rd!');
+  await field(page, '确认密码').fill('Passw0rd!');
+  await page.getByRole('button', { name: '注册' }).click();
+  await closeDialog(page);
+  await expect(navTitle(page)).toHaveText('用户登录');
+
+  await logIn(page, phone, 'Passw0rd!');
+  await expect(welcome).toHaveText('欢迎, 王小明');
+
+  await welcome.click();
+  await expect(navTitle(page)).toHaveText('用户编辑');
+  await expect(field(page, '姓名')).toHaveValue('王小明');
+  await field(page, '姓名').fill('王晓明');
+  await page.waitForTimeout(1100);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await field(page, '验证码').fill(await nextCheckCode(server.dataDir, phone, 1));
+  await page.getByRole('button', { name: '保存' }).click();
+  await closeDialog(page);
+  await page.goto('/main.html#/content');
+  await expect(welcome).toHaveText('欢迎, 王晓明');
+
+  await page.goto('/main.html#/loginInfo');
+  await expect(shown(page).getByText('王晓明', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '退出登陆' }).click();
+  await expect(page.getByRole('navigation', { name: '功能' })).toBeVisible();
+  await expect(welcome).toBeHidden();
+
+  await page.goto('/main.html#/login');
+  await page.getByRole('button', { name: '忘记密码' }).click();
+  await expect(navTitle(page)).toHaveText('重置密码');
+  await field(page, '手机号码').fill(phone);
+  await page.waitForTimeout(1100);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await field(page, '验证码').fill(await nextCheckCode(server.dataDir, phone, 2));
+  await field(page, '密码').fill('NewPassw0rd');
+  await field(page, '确认密码').fill('NewPassw0rd');
+  await page.getByRole('button', { name: '重置' }).click();
+  await closeDialog(page);
+  await expect(navTitle(page)).toHaveText('用户登录');
+
+  await logIn(page, phone, 'Passw0rd!');
+  await closeDialog(page);
+  await logIn(page, phone, 'NewPassw0rd');
+  await expect(welcome).toHaveText('欢迎, 王晓明');
+});

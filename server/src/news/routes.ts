@@ -1,0 +1,43 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { failure } from '../plugins/errors.js';
+import { deviceIdOf } from '../plugins/session.js';
+import { createNewsRepository } from './repository.js';
+import { FailureReply, FeedArticleQuery, FeedArticleReply, FeedListQuery, FeedListReply, MessageListQuery, MessageListReply } from './schema.js';
+import { createNewsService } from './service.js';
+
+/** The news feed (article lists and articles by column) and the message list. */
+export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const news = createNewsService(createNewsRepository(app.db));
+  const failureReplies = { 400: FailureReply, 404: FailureReply };
+
+  app.get(
+    '/esf/NewsInfoAction_httpURLConectionGET.jspx',
+    { schema: { querystring: FeedListQuery, response: { 200: FeedListReply, ...failureReplies } } },
+    async (request, reply) => {
+      const outcome = await news.feedPage(request.query);
+      return outcome.ok ? outcome.reply : reply.code(outcome.status).send(failure(outcome.message));
+    },
+  );
+
+  app.get(
+    '/esf/NewsInfoAction_httURLConectionGETInfo.jspx',
+    { schema: { querystring: FeedArticleQuery, response: { 200: FeedArticleReply, ...failureReplies } } },
+    async (request, reply) => {
+      const outcome = await news.article(request.query);
+      return outcome.ok ? outcome.reply : reply.code(outcome.status).send(failure(outcome.message));
+    },
+  );
+
+  app.get(
+    '/esf/NewsInfoAction_getList.jspx',
+    { schema: { querystring: MessageListQuery, response: { 200: MessageListReply, ...failureReplies } } },
+    async (request, reply) => {
+      const outcome = await news.messagePage({
+        ...request.query,
+        deviceId: deviceIdOf(request),
+        sessionAccountId: request.session?.accountId ?? null,
+      });
+      return outcome.ok ? outcome.reply : reply.code(outcome.status).send(failure(outcome.message));
+    },
+  );
+};

@@ -1,0 +1,38 @@
+import { Type, type Static } from 'typebox';
+
+// Numbers arrive as texts and are read by the rules, which answer a bad one with a message
+// of its own; the bounds here only keep absurd inputs out.
+const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
+
+/** Sent with every request of the shared loader; `_d` is the app's cache-buster. None of them changes a reply. */
+const loaderParams = { uuid: text(128), openid: text(256), _d: text(32) };
+
+export const FeedListQuery = Type.Object({ ...loaderParams, page: text(64), Cid: text(64) });
+export const FeedArticleQuery = Type.Object({ ...loaderParams, ResTp: text(16), Guid: text(64) });
+export const MessageListQuery = Type.Object({
+  ...loaderParams,
+  page: text(64),
+  typeid: text(64),
+  /** 1 from the public-housing hub, 0 from the home screen, empty from a notification. */
+  isgfyh: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('0'), Type.Literal('1')])),
+});
+
+export const FeedListReply = Type.Object({
+  ResList: Type.Array(Type.Object({ Title: Type.String(), PlayTime: Type.String(), ResTp: Type.String(), Guid: Type.String() })),
+  /** 0 on the last page. */
+  Result: Type.Integer(),
+});
+export type FeedListReply = Static<typeof FeedListReply>;
+
+export const FeedArticleReply = Type.Object({
+  ResInfo: Type.Object({ Title: Type.String(), PlayTime: Type.String(), Content: Type.String() }),
+});
+export type FeedArticleReply = Static<typeof FeedArticleReply>;
+
+export const MessageListReply = Type.Object({
+  list: Type.Array(Type.Object({ showTime: Type.String(), newscontent: Type.String() })),
+  isover: Type.Boolean(),
+});
+export type MessageListReply = Static<typeof MessageListReply>;
+
+export const FailureReply = Type.Object({ flag: Type.Literal(false), returnMsg: Type.String() });

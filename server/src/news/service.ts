@@ -1,0 +1,54 @@
+import { cityDate, cityMinute } from './dates.js';
+import type { NewsRepository } from './repository.js';
+import { MESSAGE_TYPE_ID, parseColumnId, parsePage, refusals } from './rules.js';
+import type { FeedArticleReply, FeedListReply, MessageListReply } from './schema.js';
+
+export type Outcome<T> = { ok: true; reply: T } | { ok: false; status: 400 | 404; message: string };
+
+const refused = (status: 400 | 404, message: string) => ({ ok: false, status, message }) as const;
+
+export interface MessageListRequest {
+  page?: string;
+  typeid?: string;
+  isgfyh?: string;
+  deviceId: string;
+  /** The proven session's account; never taken from the request's own fields. */
+  sessionAccountId: number | null;
+}
+
+/** The news feed and the message list in the shapes the app reads. */
+export function createNewsService(news: NewsRepository) {
+  return {
+    async feedPage(query: { page?: string; Cid?: string }): Promise<Outcome<FeedListReply>> {
+      const page = parsePage(query.page, 0);
+      if (page === null) return refused(400, refusals.badPage);
+      const columnId = parseColumnId(query.Cid);
+      if (columnId === null || !(await news.columnExists(columnId))) return refused(400, refusals.unknownColumn);
+      const { rows, last } = await news.listArticles(columnId, page);
+      return {
+        ok: true,
+        reply: {
+          ResList: rows.map((row) => ({ Title: row.title, PlayTime: cityDate(row.publishedAt), ResTp: row.resTp, Guid: row.guid })),
+          Result: last ? 0 : 1,
+        },
+      };
+    },
+
+    async article(query: { ResTp?: string; Guid?: string }): Promise<Outcome<FeedArticleReply>> {
+      const found = query.ResTp && query.Guid ? await news.findArticle(query.ResTp, query.Guid) : undefined;
+      if (!found) return refused(404, refusals.articleNotFound);
+      return { ok: true, reply: { ResInfo: { Title: found.title, PlayTime: cityDate(found.publishedAt), Content: found.body } } };
+    },
+
+    async messagePage(request: MessageListRequest): Promise<Outcome<MessageListReply>> {
+      if (request.typeid !== MESSAGE_TYPE_ID) return refused(400, refusals.badMessageType);
+      const page = parsePage(request.page, 1);
+      if (page === null) return refused(400, refusals.badPage);
+      const reader = { tenants: request.isgfyh === '1', deviceId: request.deviceId, accountId: request.sessionAccountId };
+      const { rows, last } = await news.listMessages(reader, page);
+      return { ok: true, reply: { list: rows.map((row) => ({ showTime: cityMinute(row.shownAt), newscontent: row.content })), isover: last } };
+    },
+  };
+}
+
+export type NewsService = ReturnType<typeof createNewsService>;
