@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const FEED_PAGE = 15;
+const navTitle = (page: Page) => page.locator('.van-nav-bar__title');
+const shown = (page: Page) => page.locator('.frame-screen:visible');
+const rows = (page: Page) => shown(page).getByTestId('feed-row');
+
+async function scrollToEnd(page: Page, state: string) {
+  await page.locator(`[data-state="${state}"]`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+test('policy information: two columns, paging, an article with a picture, back to the first page', async ({ page }) => {
+  await page.goto('/main.html#/content');
+  await page.getByRole('button', { name: '政策信息' }).click();
+  await expect(navTitle(page)).toHaveText('政策法规');
+  await expect(rows(page)).toHaveCount(FEED_PAGE);
+  const firstOfColumn = (await rows(page).first().textContent()) ?? '';
+
+  await scrollToEnd(page, 'zcList');
+  await expect(rows(page)).toHaveCount(2 * FEED_PAGE);
+
+  await shown(page).getByRole('button', { name: '通知公告' }).click();
+  await expect(navTitle(page)).toHaveText('通知公告');
+  await expect(rows(page)).toHaveCount(FEED_PAGE);
+  await expect(rows(page).first()).not.toHaveText(firstOfColumn);
+
+  // Some notice on the first page carries a picture; open rows until one does.
+  const count = await rows(page).count();
+  let sawPicture = false;
+  for (let i = 0; i < count && !sawPicture; i++) {
+    await rows(page).nth(i).click();
+    await expect(navTitle(page)).toHaveText('政策信息');
+    const article = shown(page).getByTestId('article');
+    await expect(article.getByTestId('article-title')).not.toBeEmpty();
+    await expect(article.getByTestId('rich-text')).not.toBeEmpty();
+    const picture = article.getByTestId('rich-text').locator('img').first();
+    if ((await picture.count()) > 0) {
+      await expect(picture).toHaveJSProperty('complete', true);
+      expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      sawPicture = true;
+    }
+    await page.getByText('返回').click();
+  }
+  expect(sawPicture).toBe(true);
+
+  // The list is built afresh on the way back: the first column, first page.
+  await expect(navTitle(page)).toHaveText('政策法规');
+  await expect(rows(page)).toHaveCount(FEED_PAGE);
+  await expect(rows(page).first()).toHaveText(firstOfColumn);
+});
+
+test('public-housing news keeps its rows and scroll position across an article', async ({ page }) => {
+  await page.goto('/main.html#/gfdt');
+  await expect(navTitle(page)).toHaveText('公房动态');
+  await expect(rows(page)).toHaveCount(FEED_PAGE);
+  await scrollToEnd(page, 'gfdt');
+  await expect(rows(page)).toHaveCount(2 * FEED_PAGE);
+  const list = page.locator('[data-state="gfdt"]');
+  await list.evaluate((el) => el.scrollTo(0, 300));
+  const scrolled = await list.evaluate((el) => el.scrollTop);
+
+  const lists: string[] = [];
+  page.on('request', (r) => r.url().includes('httpURLConectionGET.jspx') && lists.push(r.url()));
+  // A row well inside the view, so the tap itself scrolls nothing.
+  await rows(page).nth(10).click();
+  await expect(navTitle(page)).toHaveText('公房动态');
+  await expect(shown(page).getByTestId('article')).toBeVisible();
+  await page.getByText('返回').click();
+
+  await expect(rows(page)).toHaveCount(2 * FEED_PAGE);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  expect(lists).toEqual([]);
+});
+
+test('the messages tile shows the message list', async ({ page }) => {
+  await page.goto('/main.html#/content');
+  await page.getByRole('button', { name: '用户消息' }).click();
+  await expect(navTitle(page)).toHaveText('用户消息');
+  await expect(shown(page).getByTestId('message').first()).toBeVisible();
+  await expect(shown(page).getByTestId('message-time').first()).toHaveText(/^\d{4}-\d{2}-\d{2}/);
+});
