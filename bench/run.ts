@@ -5,11 +5,12 @@ import { findChromium } from '../e2e/support/chromium';
 import { appDist, startServer } from '../e2e/support/server';
 import { bundleSize } from './lib/bundleSize';
 import { lighthouseScore } from './lib/lighthouse';
+import { newsThroughput } from './lib/newsThroughput';
 import { buildReport, formatTable, writeReport } from './lib/report';
 import type { Benchmark, SectionResult } from './lib/types';
 
 // A new benchmark is one more module in lib/ and one more entry here.
-const benchmarks: Benchmark[] = [bundleSize, lighthouseScore];
+const benchmarks: Benchmark[] = [bundleSize, lighthouseScore, newsThroughput];
 
 const reportFile = fileURLToPath(new URL('./report/report.json', import.meta.url));
 

@@ -103,7 +103,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const imageBaseUrl = `http://${host}:${imagePort}`;
   const timeoutMs = options.timeoutMs ?? 60_000;
 
-  const child = spawn(process.execPath, [tsxCli, options.entry ?? join(repoRoot, 'server', 'src', 'server.ts')], {
+  // The young-generation size `npm start` gives the server, so that benchmarks measure it as it runs.
+  const nodeFlags = ['--max-semi-space-size=64'];
+  const child = spawn(process.execPath, [...nodeFlags, tsxCli, options.entry ?? join(repoRoot, 'server', 'src', 'server.ts')], {
     cwd: repoRoot,
     // Its own process group, so stopping it also stops whatever tsx started.
     detached: true,

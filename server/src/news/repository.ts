@@ -1,6 +1,7 @@
 import type { ExpressionBuilder, Insertable, Kysely } from 'kysely';
 import type { Database, MessageAudience, NewsArticlesTable, NewsMessagesTable } from '../db/types.js';
 import { cleanHtml } from '../html/cleanHtml.js';
+import { compileOnce } from './compiledQuery.js';
 import { createPageAnchors, type ListKey } from './pageAnchors.js';
 import { FEED_PAGE_SIZE, MESSAGE_PAGE_SIZE } from './rules.js';
 
@@ -57,34 +58,80 @@ export interface NewsRepository {
 /** Pages of one block are reached from the block's anchor with a skip of at most this many pages less one. */
 const PAGES_PER_ANCHOR = 10;
 
-const olderThan = (key: ListKey) => (eb: ExpressionBuilder<Database, 'news_articles'>) =>
-  eb(eb.refTuple('published_at', 'id'), '<', eb.tuple(key.publishedAt, key.id));
+const olderThan = (publishedAt: number, id: number) => (eb: ExpressionBuilder<Database, 'news_articles'>) =>
+  eb(eb.refTuple('published_at', 'id'), '<', eb.tuple(publishedAt, id));
 
-const lastOf = <T>(rows: T[], pageSize: number): Page<T> =>
-  rows.length > pageSize ? { rows: rows.slice(0, pageSize), last: false } : { rows, last: true };
+// Pages are read one row longer than they are, to tell whether another follows.
+function lastOf<T>(rows: T[], pageSize: number): Page<T> {
+  if (rows.length <= pageSize) return { rows, last: true };
+  rows.length = pageSize;
+  return { rows, last: false };
+}
 
 export function createNewsRepository(db: Kysely<Database>): NewsRepository {
   // Columns are fixed by the schema; once seen, one is not looked up again.
   const knownColumns = new Set<number>();
 
-  const publishedOf = (columnId: number) =>
-    db.selectFrom('news_articles').where('column_id', '=', columnId).where('published', '=', 1);
+  // The queries behind every list request, each compiled once (see compileOnce).
+  const published = (columnId: number) =>
+    db.selectFrom('news_articles').where('column_id', '=', columnId).where('published', '=', 1).orderBy('published_at', 'desc').orderBy('id', 'desc');
+  const revisionQuery = compileOnce(db, ['columnId'], (v) => db.selectFrom('news_columns').select('revision').where('id', '=', v.columnId));
+  const keyQueries = {
+    fromTop: compileOnce(db, ['columnId', 'skip'], (v) => published(v.columnId).select(['published_at', 'id']).limit(1).offset(v.skip)),
+    afterKey: compileOnce(db, ['columnId', 'publishedAt', 'id', 'skip'], (v) =>
+      published(v.columnId).where(olderThan(v.publishedAt, v.id)).select(['published_at', 'id']).limit(1).offset(v.skip),
+    ),
+  };
+  // Read in the shape the callers use, so that rows need no copying on the busiest route.
+  const summary = ['title', 'published_at as publishedAt', 'res_tp as resTp', 'guid'] as const;
+  const pageQueries = {
+    fromTop: compileOnce(db, ['columnId', 'skip'], (v) => published(v.columnId).select(summary).limit(FEED_PAGE_SIZE + 1).offset(v.skip)),
+    afterKey: compileOnce(db, ['columnId', 'publishedAt', 'id', 'skip'], (v) =>
+      published(v.columnId).where(olderThan(v.publishedAt, v.id)).select(summary).limit(FEED_PAGE_SIZE + 1).offset(v.skip),
+    ),
+  };
+  const articleQuery = compileOnce(db, ['guid', 'resTp'], (v) =>
+    db.selectFrom('news_articles').select(['title', 'published_at', 'body']).where('guid', '=', v.guid).where('res_tp', '=', v.resTp).where('published', '=', 1),
+  );
+
+  // One compiled query for each set of audiences a reader may see.
+  const messageQueries = new Map<string, ReturnType<typeof compileMessageQuery>>();
+  function compileMessageQuery(tenants: boolean, device: boolean, account: boolean) {
+    const names: ('skip' | 'deviceId' | 'accountId')[] = ['skip', ...(device ? ['deviceId' as const] : []), ...(account ? ['accountId' as const] : [])];
+    return compileOnce(db, names, (v) =>
+      db
+        .selectFrom('news_messages')
+        .select(['shown_at as shownAt', 'content'])
+        .where(({ eb, and, or }) => {
+          const audience = (name: MessageAudience) => eb('audience', '=', name);
+          const seen = [audience('all')];
+          if (tenants) seen.push(audience('tenants'));
+          if (device) seen.push(and([audience('device'), eb('device_id', '=', v.deviceId)]));
+          if (account) seen.push(and([audience('account'), eb('account_id', '=', v.accountId)]));
+          return or(seen);
+        })
+        .orderBy('shown_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(MESSAGE_PAGE_SIZE + 1)
+        .offset(v.skip),
+    );
+  }
+  function messageQueryFor(reader: MessageReader) {
+    const shape = [reader.tenants, reader.deviceId !== '', reader.accountId !== null] as const;
+    const key = shape.map(Number).join('');
+    let query = messageQueries.get(key);
+    if (!query) messageQueries.set(key, (query = compileMessageQuery(...shape)));
+    return query;
+  }
 
   const anchors = createPageAnchors(
     {
       async revision(columnId) {
-        const row = await db.selectFrom('news_columns').select('revision').where('id', '=', columnId).executeTakeFirst();
-        return row?.revision;
+        return (await revisionQuery({ columnId })).rows[0]?.revision;
       },
       async keyAfter(columnId, after, skip) {
-        const row = await publishedOf(columnId)
-          .select(['published_at', 'id'])
-          .$if(after !== null, (query) => query.where(olderThan(after!)))
-          .orderBy('published_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(1)
-          .offset(skip)
-          .executeTakeFirst();
+        const { rows } = after ? await keyQueries.afterKey({ columnId, ...after, skip }) : await keyQueries.fromTop({ columnId, skip });
+        const row = rows[0];
         return row ? { publishedAt: row.published_at, id: row.id } : undefined;
       },
     },
@@ -108,27 +155,15 @@ export function createNewsRepository(db: Kysely<Database>): NewsRepository {
     async listArticles(columnId, page) {
       const start = await anchors.startOf(columnId, page);
       if (!start) return { rows: [], last: true };
-      const { after, skip } = start;
-      const rows = await publishedOf(columnId)
-        .select(['title', 'published_at', 'res_tp', 'guid'])
-        .$if(after !== null, (query) => query.where(olderThan(after!)))
-        .orderBy('published_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(FEED_PAGE_SIZE + 1)
-        .offset(skip)
-        .execute();
-      const { rows: shown, last } = lastOf(rows, FEED_PAGE_SIZE);
-      return { rows: shown.map((row) => ({ title: row.title, publishedAt: row.published_at, resTp: row.res_tp, guid: row.guid })), last };
+      const after: ListKey | null = start.after;
+      const { rows } = after
+        ? await pageQueries.afterKey({ columnId, ...after, skip: start.skip })
+        : await pageQueries.fromTop({ columnId, skip: start.skip });
+      return lastOf(rows, FEED_PAGE_SIZE);
     },
 
     async findArticle(resTp, guid) {
-      const row = await db
-        .selectFrom('news_articles')
-        .select(['title', 'published_at', 'body'])
-        .where('guid', '=', guid)
-        .where('res_tp', '=', resTp)
-        .where('published', '=', 1)
-        .executeTakeFirst();
+      const row = (await articleQuery({ guid, resTp })).rows[0];
       return row && { title: row.title, publishedAt: row.published_at, body: row.body };
     },
 
@@ -152,24 +187,9 @@ export function createNewsRepository(db: Kysely<Database>): NewsRepository {
     },
 
     async listMessages(reader, page) {
-      const rows = await db
-        .selectFrom('news_messages')
-        .select(['shown_at', 'content'])
-        .where(({ eb, and, or }) => {
-          const audience = (name: MessageAudience) => eb('audience', '=', name);
-          const seen = [audience('all')];
-          if (reader.tenants) seen.push(audience('tenants'));
-          if (reader.deviceId) seen.push(and([audience('device'), eb('device_id', '=', reader.deviceId)]));
-          if (reader.accountId !== null) seen.push(and([audience('account'), eb('account_id', '=', reader.accountId)]));
-          return or(seen);
-        })
-        .orderBy('shown_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(MESSAGE_PAGE_SIZE + 1)
-        .offset((page - 1) * MESSAGE_PAGE_SIZE)
-        .execute();
-      const { rows: shown, last } = lastOf(rows, MESSAGE_PAGE_SIZE);
-      return { rows: shown.map((row) => ({ shownAt: row.shown_at, content: row.content })), last };
+      const values = { deviceId: reader.deviceId, accountId: reader.accountId, skip: (page - 1) * MESSAGE_PAGE_SIZE };
+      const { rows } = await messageQueryFor(reader)(values);
+      return lastOf(rows, MESSAGE_PAGE_SIZE);
     },
   };
 }

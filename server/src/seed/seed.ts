@@ -6,7 +6,8 @@ import { seeders as registeredSeeders } from './registry.js';
 import type { Seeder } from './seeder.js';
 
 export const DEFAULT_SEED = 20180305;
-export const MAX_SCALE = 1000;
+/** Enough for about a million articles. */
+export const MAX_SCALE = 5000;
 const SEED_RECORD_KEY = 'demo_seed';
 
 export interface SeedOptions {

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PICTURES } from '../../src/seed/images.js';
-import { readSeedRecord, seedDemoData, seedIfEmpty } from '../../src/seed/seed.js';
+import { MAX_SCALE, readSeedRecord, seedDemoData, seedIfEmpty } from '../../src/seed/seed.js';
 import type { Seeder } from '../../src/seed/seeder.js';
 import { createTestDatabase, type TestDatabase } from '../helper.js';
 
@@ -50,7 +50,7 @@ describe('seedDemoData', () => {
     expect(drawn.accounts).not.toEqual(alone);
   });
 
-  it.each([0, 1.5, 1001])('refuses scale %s', async (scale) => {
+  it.each([0, 1.5, MAX_SCALE + 1])('refuses scale %s', async (scale) => {
     const { db, settings } = await createTestDatabase();
     await expect(seedDemoData(db, { scale, seed: 1, imagesDir: settings.imagesDir })).rejects.toThrow(RangeError);
   });

@@ -1,0 +1,91 @@
+import { fileURLToPath } from 'node:url';
+import { startServer, type RunningServer } from '../../e2e/support/server';
+import { atLeast, atMost, figure } from './figures';
+import { measureLoad, type LoadOptions, type LoadResult } from './load';
+import { MILLION_ARTICLES_SCALE, seededDataDir } from './newsDatabase';
+import { HELLO_PATH, RAW_PAGE_PATH } from './referenceConstants';
+import type { Benchmark } from './types';
+
+const LOAD: LoadOptions = { connections: 100, duration: 10, workers: 4 };
+const WARM_UP_SECONDS = 3;
+const DEEP_PAGE = 500;
+const COLUMN = 22;
+
+const FEED_LIST = '/esf/NewsInfoAction_httpURLConectionGET.jspx';
+const MESSAGE_LIST = '/esf/NewsInfoAction_getList.jspx';
+const referenceEntry = fileURLToPath(new URL('./referenceServer.ts', import.meta.url));
+
+const round = (value: number, digits = 2) => Math.round(value * 10 ** digits) / 10 ** digits;
+
+/** Fails unless the URL answers 200 with the field holding at least one row: an empty or refused reply measures nothing. */
+async function expectRows(url: string, field: string): Promise<void> {
+  const response = await fetch(url);
+  const body = (await response.json()) as Record<string, unknown>;
+  const rows = body[field];
+  if (response.status !== 200 || !Array.isArray(rows) || rows.length === 0) {
+    throw new Error(`${url} answered ${response.status} without ${field} rows: ${JSON.stringify(body).slice(0, 200)}`);
+  }
+}
+
+/**
+ * The news feed and the message list of the real server over a million articles, beside two
+ * references in the same run: a Fastify hello-world and the feed's first page read with one
+ * raw prepared statement on the same database file.
+ */
+export const newsThroughput: Benchmark = {
+  name: 'news-throughput',
+  async run() {
+    const { dataDir, seeded } = await seededDataDir(MILLION_ARTICLES_SCALE);
+    const env = { DATA_DIR: dataDir, LOG_LEVEL: 'warn' };
+    const servers: RunningServer[] = [];
+    try {
+      const news = await startServer({ env, timeoutMs: 120_000 });
+      servers.push(news);
+      const reference = await startServer({ entry: referenceEntry, env });
+      servers.push(reference);
+
+      const urls = {
+        page0: `${news.baseUrl}${FEED_LIST}?page=0&Cid=${COLUMN}&uuid=bench-device`,
+        deepPage: `${news.baseUrl}${FEED_LIST}?page=${DEEP_PAGE}&Cid=${COLUMN}&uuid=bench-device`,
+        messages: `${news.baseUrl}${MESSAGE_LIST}?_d=20260305090807&typeid=2&page=1&isgfyh=1&uuid=demo-device`,
+        hello: `${reference.baseUrl}${HELLO_PATH}`,
+        raw: `${reference.baseUrl}${RAW_PAGE_PATH}?page=0&Cid=${COLUMN}`,
+      };
+      await Promise.all([
+        expectRows(urls.page0, 'ResList'),
+        expectRows(urls.deepPage, 'ResList'),
+        expectRows(urls.messages, 'list'),
+        expectRows(urls.raw, 'ResList'),
+      ]);
+
+      // One at a time, so that no two compete for the machine.
+      const measured: Record<keyof typeof urls, LoadResult> = {} as Record<keyof typeof urls, LoadResult>;
+      for (const [name, url] of Object.entries(urls) as [keyof typeof urls, string][]) {
+        console.log(`  ${name}: ${url}`);
+        measured[name] = await measureLoad(url, LOAD, WARM_UP_SECONDS);
+      }
+
+      const { page0, deepPage, messages, hello, raw } = measured;
+      return {
+        name: 'news-throughput',
+        figures: [
+          figure('zwwxx.list page 0, req/s', page0.requestsPerSecond, 'req/s'),
+          figure('zwwxx.list page 0, p99', page0.p99Ms, 'ms', atMost(30)),
+          figure(`zwwxx.list page ${DEEP_PAGE}, req/s`, deepPage.requestsPerSecond, 'req/s'),
+          figure(`zwwxx.list page ${DEEP_PAGE}, p99`, deepPage.p99Ms, 'ms', atMost(30)),
+          figure('zcxx.list page 1, req/s', messages.requestsPerSecond, 'req/s'),
+          figure('zcxx.list page 1, p99', messages.p99Ms, 'ms', atMost(30)),
+          figure('reference hello-world, req/s', hello.requestsPerSecond, 'req/s'),
+          figure('reference hello-world, p99', hello.p99Ms, 'ms'),
+          figure('reference raw statement page 0, req/s', raw.requestsPerSecond, 'req/s'),
+          figure('reference raw statement page 0, p99', raw.p99Ms, 'ms'),
+          figure('page 0 throughput / raw statement', round(page0.requestsPerSecond / raw.requestsPerSecond), '×', atLeast(0.8)),
+          figure(`page ${DEEP_PAGE} time / page 0 time`, round(page0.requestsPerSecond / deepPage.requestsPerSecond), '×', atMost(2)),
+        ],
+        details: { load: { ...LOAD, pipelining: 1, warmUpSeconds: WARM_UP_SECONDS }, dataDir, seededThisRun: seeded, measured },
+      };
+    } finally {
+      await Promise.all(servers.map((server) => server.stop()));
+    }
+  },
+};

@@ -1,0 +1,3 @@
+/** Paths of the reference routes (referenceServer.ts). */
+export const HELLO_PATH = '/hello';
+export const RAW_PAGE_PATH = '/raw-feed-page';
