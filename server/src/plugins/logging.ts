@@ -65,11 +65,18 @@ export function loggingOptions({ level, name, stream }: LoggingOptions): Pick<Fa
   };
 }
 
+function infoEnabled(reply: FastifyReply): boolean {
+  const log = reply.log as { isLevelEnabled?: (level: string) => boolean };
+  return log.isLevelEnabled?.('info') ?? true;
+}
+
 /** One line per answered request, in place of Fastify's "incoming" and "completed" pair. */
 class RequestLineLogController extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    // Below the info level the line would be thrown away: do not build it on every request.
+    if (!error && !infoEnabled(reply)) return;
     const line = {
       method: request.method,
       url: redactUrl(request.url),

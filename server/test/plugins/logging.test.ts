@@ -22,15 +22,26 @@ describe('redactUrl', () => {
   });
 });
 
+function capture() {
+  const chunks: Buffer[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      chunks.push(chunk);
+      done();
+    },
+  });
+  const lines = () =>
+    Buffer.concat(chunks)
+      .toString('utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+  return { stream, chunks, lines };
+}
+
 describe('request log', () => {
   it('writes one line per request, without secrets from the query or the cookie', async () => {
-    const chunks: Buffer[] = [];
-    const stream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        chunks.push(chunk);
-        done();
-      },
-    });
+    const { stream, chunks } = capture();
     const { app } = await build({ env: { LOG_LEVEL: 'info' }, logStream: stream });
 
     await app.inject({
@@ -46,5 +57,19 @@ describe('request log', () => {
     expect(requestLines).toHaveLength(1);
     expect(requestLines[0]).toMatchObject({ method: 'POST', status: 200, url: expect.stringContaining('sjhm=13800000000') });
     expect(requestLines[0].ms).toEqual(expect.any(Number));
+  });
+});
+
+describe('request log below the info level', () => {
+  it('writes no line for an answered request, and still logs a failed one', async () => {
+    const { stream, lines } = capture();
+    const { app } = await build({ env: { LOG_LEVEL: 'warn' }, logStream: stream });
+    app.get('/test/boom', async () => {
+      throw new Error('boom');
+    });
+    await app.inject({ method: 'GET', url: '/esf/NoSuchAction_x.jspx' });
+    expect(lines().filter((line) => line.msg === 'request')).toEqual([]);
+    await app.inject({ method: 'GET', url: '/test/boom' });
+    expect(lines().map((line) => line.msg)).toContain('request failed');
   });
 });
