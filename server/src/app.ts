@@ -1,9 +1,12 @@
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RawReplyDefaultExpression, type RawRequestDefaultExpression, type RawServerDefault } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/types.js';
+import { apiCachingPlugin } from './plugins/apiCaching.js';
+import { connectionOptions, limitConnections } from './plugins/connections.js';
 import { databasePlugin } from './plugins/database.js';
 import { errorsPlugin, frameworkErrors } from './plugins/errors.js';
 import { imageBaseFor } from './plugins/imageBase.js';
@@ -42,14 +45,19 @@ export interface AppDeps {
 export function buildApp(settings: Settings, deps: AppDeps = {}): App {
   const app = Fastify({
     ...loggingOptions({ level: settings.logLevel, name: 'app', stream: deps.logStream }),
+    ...connectionOptions(settings),
     frameworkErrors,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  limitConnections(app.server, settings.maxConnections);
 
   app.decorate('settings', settings);
   app.decorate('now', deps.now ?? (() => new Date()));
   app.register(errorsPlugin);
   app.register(formbody);
   app.register(cookie);
+  // Limits are set per route (the account routes); nothing else is limited by address.
+  app.register(rateLimit, { global: false });
+  app.register(apiCachingPlugin);
   app.register(databasePlugin, { settings, db: deps.db });
   app.register(sessionPlugin);
 

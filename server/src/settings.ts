@@ -32,6 +32,22 @@ export interface Settings {
   sessionDays: number;
   /** How long one phone waits between two check codes. */
   smsResendSeconds: number;
+  /** Fastify's `trustProxy`: whom to believe about the client's address and scheme. */
+  trustProxy: boolean | number | string[];
+  /** `always` marks the session cookie Secure whatever the request's scheme. */
+  cookieSecure: 'auto' | 'always';
+  /** Host names the page may take from a request's Host header for the image server's address. */
+  allowedHosts: ReadonlySet<string>;
+  /** Requests a minute that one address may make to each account route. */
+  accountRateLimit: number;
+  /** Answers an hour that tell one address whether a phone number is registered. */
+  accountLookupLimit: number;
+  /** A request whose headers and body have not all arrived in this time is ended. */
+  requestTimeoutMs: number;
+  /** Open connections a server holds at most, and of those at most `perAddress` from one address (0: no limit). */
+  maxConnections: { total: number; perAddress: number };
+  /** After a stop signal, connections still open after this time are closed. */
+  shutdownMs: number;
 }
 
 export class SettingsError extends Error {
@@ -90,6 +106,35 @@ const EnvSchema = Type.Object({
     pattern: '^([1-9]|[1-9][0-9]|[1-9][0-9]{2}|[1-3][0-9]{3})$',
     description: 'SMS_RESEND_SECONDS must be a whole number of seconds from 1 to 3999',
   }),
+  TRUST_PROXY: Type.String({
+    pattern: '^(false|true|[1-9]|[0-9a-fA-F.:/]+(,[0-9a-fA-F.:/]+)*)$',
+    description: 'TRUST_PROXY must be false, true, a number of proxies from 1 to 9, or a comma-separated list of proxy addresses',
+  }),
+  COOKIE_SECURE: Type.Union([Type.Literal('auto'), Type.Literal('always')], { description: 'COOKIE_SECURE must be auto or always' }),
+  ALLOWED_HOSTS: Type.Optional(
+    Type.String({ pattern: '^[A-Za-z0-9.:\\[\\]-]+(,[A-Za-z0-9.:\\[\\]-]+)*$', description: 'ALLOWED_HOSTS must be a comma-separated list of host names' }),
+  ),
+  ACCOUNT_LOOKUP_LIMIT: Type.String({
+    pattern: '^[1-9][0-9]{0,5}$',
+    description: 'ACCOUNT_LOOKUP_LIMIT must be a whole number of answers an hour from 1 to 999999',
+  }),
+  REQUEST_TIMEOUT_SECONDS: Type.String({
+    pattern: '^([1-9]|[1-9][0-9]|[1-5][0-9]{2}|600)$',
+    description: 'REQUEST_TIMEOUT_SECONDS must be a whole number of seconds from 1 to 600',
+  }),
+  MAX_CONNECTIONS: Type.String({ pattern: '^[1-9][0-9]{0,5}$', description: 'MAX_CONNECTIONS must be a whole number from 1 to 999999' }),
+  MAX_CONNECTIONS_PER_ADDRESS: Type.String({
+    pattern: '^(0|[1-9][0-9]{0,5})$',
+    description: 'MAX_CONNECTIONS_PER_ADDRESS must be a whole number from 0 (no limit) to 999999',
+  }),
+  SHUTDOWN_SECONDS: Type.String({
+    pattern: '^([1-9]|[1-9][0-9]|[1-2][0-9]{2}|300)$',
+    description: 'SHUTDOWN_SECONDS must be a whole number of seconds from 1 to 300',
+  }),
+  ACCOUNT_RATE_LIMIT: Type.String({
+    pattern: '^[1-9][0-9]{0,5}$',
+    description: 'ACCOUNT_RATE_LIMIT must be a whole number of requests a minute from 1 to 999999',
+  }),
 });
 type Env = Static<typeof EnvSchema>;
 
@@ -102,12 +147,21 @@ const DEFAULTS = {
   HOST: '127.0.0.1',
   PORT: '8080',
   IMAGE_PORT: '8081',
-  DATA_DIR: './data',
+  DATA_DIR: path.resolve(serverPackageDir, '../data'),
   LOG_LEVEL: 'info',
   APP_DIST: path.resolve(serverPackageDir, '../app/dist'),
   SMS_PROVIDER: 'outbox',
   SESSION_DAYS: '30',
-  SMS_RESEND_SECONDS: '60',
+  // A little under the app's 60-second countdown, so that a tap the moment it ends is served.
+  SMS_RESEND_SECONDS: '55',
+  TRUST_PROXY: 'false',
+  COOKIE_SECURE: 'auto',
+  ACCOUNT_RATE_LIMIT: '30',
+  ACCOUNT_LOOKUP_LIMIT: '30',
+  REQUEST_TIMEOUT_SECONDS: '30',
+  MAX_CONNECTIONS: '4000',
+  MAX_CONNECTIONS_PER_ADDRESS: '256',
+  SHUTDOWN_SECONDS: '10',
 };
 
 export const SQLITE_FILE_NAME = 'qichuan.sqlite';
@@ -149,7 +203,24 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
         : { provider: 'outbox' },
     sessionDays: Number(checked.SESSION_DAYS),
     smsResendSeconds: Number(checked.SMS_RESEND_SECONDS),
+    trustProxy: parseTrustProxy(checked.TRUST_PROXY),
+    cookieSecure: checked.COOKIE_SECURE,
+    allowedHosts: new Set(
+      (checked.ALLOWED_HOSTS?.split(',') ?? [checked.HOST, 'localhost', '127.0.0.1', '[::1]']).map((host) => host.toLowerCase()),
+    ),
+    accountRateLimit: Number(checked.ACCOUNT_RATE_LIMIT),
+    accountLookupLimit: Number(checked.ACCOUNT_LOOKUP_LIMIT),
+    requestTimeoutMs: Number(checked.REQUEST_TIMEOUT_SECONDS) * 1000,
+    maxConnections: { total: Number(checked.MAX_CONNECTIONS), perAddress: Number(checked.MAX_CONNECTIONS_PER_ADDRESS) },
+    shutdownMs: Number(checked.SHUTDOWN_SECONDS) * 1000,
   };
+}
+
+function parseTrustProxy(text: string): Settings['trustProxy'] {
+  if (text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^[1-9]$/.test(text)) return Number(text);
+  return text.split(',');
 }
 
 function decodeKey(text: string): Buffer {

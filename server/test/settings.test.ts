@@ -1,10 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError, SQLITE_FILE_NAME } from '../src/settings.js';
 
 const cwd = '/srv/qc';
 const KEY = randomBytes(32);
+// The repository's own data folder, whichever workspace starts the server.
+const REPO_DATA = fileURLToPath(new URL('../../data', import.meta.url));
 
 describe('loadSettings', () => {
   it('falls back to the defaults when nothing is set', () => {
@@ -13,14 +16,23 @@ describe('loadSettings', () => {
       host: '127.0.0.1',
       port: 8080,
       imagePort: 8081,
-      dataDir: '/srv/qc/data',
-      imagesDir: '/srv/qc/data/images',
-      database: { engine: 'sqlite', file: path.join('/srv/qc/data', SQLITE_FILE_NAME) },
+      dataDir: REPO_DATA,
+      imagesDir: path.join(REPO_DATA, 'images'),
+      database: { engine: 'sqlite', file: path.join(REPO_DATA, SQLITE_FILE_NAME) },
       logLevel: 'info',
       publicImageBase: null,
       dataKey: null,
       sms: { provider: 'outbox' },
       sessionDays: 30,
+      smsResendSeconds: 55,
+      trustProxy: false,
+      cookieSecure: 'auto',
+      allowedHosts: new Set(['127.0.0.1', 'localhost', '[::1]']),
+      accountRateLimit: 30,
+      accountLookupLimit: 30,
+      requestTimeoutMs: 30_000,
+      maxConnections: { total: 4000, perAddress: 256 },
+      shutdownMs: 10_000,
     });
     expect(settings.appDist).toMatch(/[/\\]app[/\\]dist$/);
     expect(path.isAbsolute(settings.appDist)).toBe(true);
@@ -30,7 +42,18 @@ describe('loadSettings', () => {
     [{ PORT: '3000', IMAGE_PORT: '3001' }, { port: 3000, imagePort: 3001 }],
     [{ HOST: '0.0.0.0' }, { host: '0.0.0.0' }],
     [{ DATA_DIR: 'var/qc' }, { dataDir: '/srv/qc/var/qc', database: { engine: 'sqlite', file: `/srv/qc/var/qc/${SQLITE_FILE_NAME}` } }],
-    [{ DATA_DIR: '' }, { dataDir: '/srv/qc/data' }],
+    [{ DATA_DIR: '' }, { dataDir: REPO_DATA }],
+    [{ DATA_DIR: './data' }, { dataDir: '/srv/qc/data' }],
+    [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
+    [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
+    [{ TRUST_PROXY: '10.0.0.1,10.0.1.0/24' }, { trustProxy: ['10.0.0.1', '10.0.1.0/24'] }],
+    [{ COOKIE_SECURE: 'always' }, { cookieSecure: 'always' }],
+    [{ HOST: '0.0.0.0', ALLOWED_HOSTS: 'fang.example.org,192.168.1.20' }, { allowedHosts: new Set(['fang.example.org', '192.168.1.20']) }],
+    [{ HOST: '10.0.0.7' }, { allowedHosts: new Set(['10.0.0.7', 'localhost', '127.0.0.1', '[::1]']) }],
+    [{ ACCOUNT_RATE_LIMIT: '5' }, { accountRateLimit: 5 }],
+    [{ ACCOUNT_LOOKUP_LIMIT: '3' }, { accountLookupLimit: 3 }],
+    [{ REQUEST_TIMEOUT_SECONDS: '5', SHUTDOWN_SECONDS: '2' }, { requestTimeoutMs: 5000, shutdownMs: 2000 }],
+    [{ MAX_CONNECTIONS: '100', MAX_CONNECTIONS_PER_ADDRESS: '0' }, { maxConnections: { total: 100, perAddress: 0 } }],
     [{ DATABASE_URL: 'postgres://qc:pw@db:5432/qc' }, { database: { engine: 'postgres', url: 'postgres://qc:pw@db:5432/qc' } }],
     [{ DATABASE_URL: 'postgresql://db/qc' }, { database: { engine: 'postgres', url: 'postgresql://db/qc' } }],
     [{ LOG_LEVEL: 'silent' }, { logLevel: 'silent' }],
@@ -62,6 +85,12 @@ describe('loadSettings', () => {
     ['IMAGE_PORT', { IMAGE_PORT: '8e3' }],
     ['IMAGE_PORT', { PORT: '9000', IMAGE_PORT: '9000' }],
     ['HOST', { HOST: 'my host' }],
+    ['TRUST_PROXY', { TRUST_PROXY: 'yes' }],
+    ['COOKIE_SECURE', { COOKIE_SECURE: 'sometimes' }],
+    ['ALLOWED_HOSTS', { ALLOWED_HOSTS: 'a b' }],
+    ['ACCOUNT_RATE_LIMIT', { ACCOUNT_RATE_LIMIT: '0' }],
+    ['REQUEST_TIMEOUT_SECONDS', { REQUEST_TIMEOUT_SECONDS: '0' }],
+    ['MAX_CONNECTIONS_PER_ADDRESS', { MAX_CONNECTIONS_PER_ADDRESS: '-1' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
     ['DATABASE_URL', { DATABASE_URL: 'mysql://root:secret@db/qc' }],
     ['PUBLIC_IMAGE_BASE', { PUBLIC_IMAGE_BASE: 'javascript:alert(1)' }],

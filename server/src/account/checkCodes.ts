@@ -1,5 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { exclusively, LOCKS } from '../db/exclusive.js';
 import type { Database } from '../db/types.js';
 import { messages } from './messages.js';
 
@@ -7,8 +8,11 @@ export type CheckCodePurpose = 'register' | 'reset' | 'edit';
 
 export const CODE_VALID_MS = 10 * 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
-/** Codes sent per day (Beijing time) to one phone, to one device id and from one address. */
-export const DAILY_CAPS = { phone: 10, device: 20, ip: 100 } as const;
+/**
+ * Codes sent per day (Beijing time) to one phone, to one device id and from one address;
+ * asked without a device id, an address gets fewer.
+ */
+export const DAILY_CAPS = { phone: 10, device: 20, ip: 100, ipWithoutDevice: 20 } as const;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const BEIJING_OFFSET_MS = 8 * 60 * 60 * 1000;
@@ -35,47 +39,47 @@ export function createCheckCodes(db: Kysely<Database>, hashKey: Buffer, resendAf
   const hash = (phone: string, purpose: string, code: string) =>
     createHmac('sha256', hashKey).update(`${phone}|${purpose}|${code}`).digest('hex');
 
-  const countSince = async (column: 'phone' | 'device_id' | 'ip', value: string, since: number) => {
-    const row = await db
-      .selectFrom('check_codes')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where(column, '=', value)
-      .where('created_at', '>=', since)
-      .executeTakeFirstOrThrow();
-    return Number(row.count);
-  };
-
   return {
-    async issue({ phone, purpose, deviceId, ip }, now) {
+    issue({ phone, purpose, deviceId, ip }, now) {
       const at = now.getTime();
-      const latest = await db.selectFrom('check_codes').select('created_at').where('phone', '=', phone).orderBy('id', 'desc').executeTakeFirst();
-      if (latest && at - latest.created_at < resendAfterMs) {
-        return { refused: messages.codeTooSoon(Math.ceil((latest.created_at + resendAfterMs - at) / 1000)) };
-      }
-      const today = startOfDay(at);
-      if ((await countSince('phone', phone, today)) >= DAILY_CAPS.phone) return { refused: messages.codePhoneDailyCap };
-      if (deviceId && (await countSince('device_id', deviceId, today)) >= DAILY_CAPS.device) return { refused: messages.codeDailyCap };
-      if ((await countSince('ip', ip, today)) >= DAILY_CAPS.ip) return { refused: messages.codeDailyCap };
+      // One issue at a time: the wait and the caps are read before the new code is written.
+      return exclusively(db, LOCKS.checkCodeIssue, async (trx) => {
+        const countSince = async (where: { phone?: string; device_id?: string; ip?: string }, since: number) => {
+          let query = trx.selectFrom('check_codes').select((eb) => eb.fn.countAll<number>().as('count')).where('created_at', '>=', since);
+          for (const [column, value] of Object.entries(where) as ['phone' | 'device_id' | 'ip', string][]) query = query.where(column, '=', value);
+          return Number((await query.executeTakeFirstOrThrow()).count);
+        };
 
-      // Nothing older than yesterday still counts for a limit or could be redeemed.
-      await db.deleteFrom('check_codes').where('created_at', '<', today - DAY_MS).execute();
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      const { id } = await db
-        .insertInto('check_codes')
-        .values({
-          phone,
-          purpose,
-          code_hash: hash(phone, purpose, code),
-          device_id: deviceId,
-          ip,
-          wrong_tries: 0,
-          created_at: at,
-          expires_at: at + CODE_VALID_MS,
-          used_at: null,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return { id, code };
+        const latest = await trx.selectFrom('check_codes').select('created_at').where('phone', '=', phone).orderBy('id', 'desc').executeTakeFirst();
+        if (latest && at - latest.created_at < resendAfterMs) {
+          return { refused: messages.codeTooSoon(Math.ceil((latest.created_at + resendAfterMs - at) / 1000)) };
+        }
+        const today = startOfDay(at);
+        if ((await countSince({ phone }, today)) >= DAILY_CAPS.phone) return { refused: messages.codePhoneDailyCap };
+        if (deviceId && (await countSince({ device_id: deviceId }, today)) >= DAILY_CAPS.device) return { refused: messages.codeDailyCap };
+        if (!deviceId && (await countSince({ ip, device_id: '' }, today)) >= DAILY_CAPS.ipWithoutDevice) return { refused: messages.codeDailyCap };
+        if ((await countSince({ ip }, today)) >= DAILY_CAPS.ip) return { refused: messages.codeDailyCap };
+
+        // Nothing older than yesterday still counts for a limit or could be redeemed.
+        await trx.deleteFrom('check_codes').where('created_at', '<', today - DAY_MS).execute();
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        const { id } = await trx
+          .insertInto('check_codes')
+          .values({
+            phone,
+            purpose,
+            code_hash: hash(phone, purpose, code),
+            device_id: deviceId,
+            ip,
+            wrong_tries: 0,
+            created_at: at,
+            expires_at: at + CODE_VALID_MS,
+            used_at: null,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return { id, code };
+      });
     },
 
     async withdraw(id) {
@@ -87,20 +91,33 @@ export function createCheckCodes(db: Kysely<Database>, hashKey: Buffer, resendAf
       // Only the latest code counts: asking for a new one retires the earlier ones.
       const row = await db
         .selectFrom('check_codes')
-        .selectAll()
+        .select(['id', 'code_hash'])
         .where('phone', '=', phone)
         .where('purpose', '=', purpose)
         .orderBy('id', 'desc')
         .executeTakeFirst();
-      if (!row || row.used_at !== null || row.expires_at <= at) return messages.codeExpired;
-      if (row.wrong_tries >= MAX_WRONG_TRIES) return messages.codeTooManyTries;
+      if (!row) return messages.codeExpired;
+
+      // The try is taken before the code is compared, in one statement, so that parallel
+      // guesses can never compare more than MAX_WRONG_TRIES codes.
+      const taken = await db
+        .updateTable('check_codes')
+        .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+        .where('id', '=', row.id)
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', at)
+        .where('wrong_tries', '<', MAX_WRONG_TRIES)
+        .returning('wrong_tries')
+        .executeTakeFirst();
+      if (!taken) {
+        const current = await db.selectFrom('check_codes').select(['used_at', 'expires_at', 'wrong_tries']).where('id', '=', row.id).executeTakeFirst();
+        const live = current !== undefined && current.used_at === null && current.expires_at > at;
+        return live ? messages.codeTooManyTries : messages.codeExpired;
+      }
 
       const expected = Buffer.from(row.code_hash, 'hex');
       const actual = Buffer.from(hash(phone, purpose, typed), 'hex');
-      if (!timingSafeEqual(actual, expected)) {
-        await db.updateTable('check_codes').set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) })).where('id', '=', row.id).execute();
-        return row.wrong_tries + 1 >= MAX_WRONG_TRIES ? messages.codeTooManyTries : messages.codeWrong;
-      }
+      if (!timingSafeEqual(actual, expected)) return taken.wrong_tries >= MAX_WRONG_TRIES ? messages.codeTooManyTries : messages.codeWrong;
       // Of two requests with the same code, only the one that marks it used gets through.
       const result = await db.updateTable('check_codes').set({ used_at: at }).where('id', '=', row.id).where('used_at', 'is', null).executeTakeFirst();
       return result.numUpdatedRows === 1n ? null : messages.codeExpired;

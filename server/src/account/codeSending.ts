@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { AddressBudget } from './addressBudget.js';
 import { CODE_VALID_MS, type CheckCodePurpose, type CheckCodes } from './checkCodes.js';
 import { plain, type Fields } from './fields.js';
 import { messages } from './messages.js';
@@ -11,6 +12,8 @@ export interface CodeSendingDeps {
   accounts: AccountRepository;
   codes: CheckCodes;
   sms: SmsProvider;
+  /** Answers that tell whether a number is registered, per asking address. */
+  lookups: AddressBudget;
   now: () => Date;
   log: FastifyBaseLogger;
 }
@@ -37,7 +40,7 @@ const textFor = (purpose: CheckCodePurpose, code: string) =>
   `【栖川房产】您正在${ACTIONS[purpose]}，验证码${code}，${CODE_VALID_MS / 60_000}分钟内有效，请勿告诉他人。`;
 
 export function createCodeSending(deps: CodeSendingDeps): (asker: CodeAsker) => Promise<Outcome> {
-  const { accounts, codes, sms, now, log } = deps;
+  const { accounts, codes, sms, lookups, now, log } = deps;
 
   const phoneFor = async (purpose: CheckCodePurpose, asker: CodeAsker): Promise<{ phone: string } | { refused: string }> => {
     if (purpose === 'edit') {
@@ -47,6 +50,8 @@ export function createCodeSending(deps: CodeSendingDeps): (asker: CodeAsker) => 
     const phone = plain(asker.fields, 'sjhm');
     const problem = checkPhone(phone, messages.phoneRequired);
     if (problem) return { refused: problem };
+    // Whatever the answer, it tells whether the number has an account.
+    if (!lookups.take(asker.ip, now())) return { refused: messages.tooManyRequests };
     const registered = (await accounts.findByPhone(phone)) !== undefined;
     if (purpose === 'register' && registered) return { refused: messages.phoneRegistered };
     if (purpose === 'reset' && !registered) return { refused: messages.phoneUnknown };

@@ -32,6 +32,7 @@ export const messages = {
   loginRefused: '手机号码或密码错误',
   loginLocked: (minutes: number) => `登录失败次数过多，请${minutes}分钟后再试`,
   loginTypeUnknown: '不支持的登录方式',
+  tooManyRequests: '请求过于频繁，请稍后再试',
   loggedIn: '登录成功',
   notLoggedIn: NOT_LOGGED_IN_MESSAGE,
   loggedOut: '已退出登录',

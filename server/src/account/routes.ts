@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { endOtherSessions, endSession, deviceIdOf, requireSession, startSession } from '../plugins/session.js';
 import { failure } from '../plugins/errors.js';
+import { createAddressBudget } from './addressBudget.js';
 import { createCheckCodes } from './checkCodes.js';
 import { createCodeSending } from './codeSending.js';
 import { loadDataKey } from './dataKey.js';
@@ -40,6 +41,9 @@ const fieldsOf = (request: FastifyRequest): Fields => ({ ...(request.query as Fi
 
 /** Login, registration with an SMS check code, password reset, identity editing, login check and logout. */
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Per client address, before any work: one client can neither flood these routes nor lock
+  // out many phones in a short time.
+  const limited = { rateLimit: { max: app.settings.accountRateLimit, timeWindow: 60_000 } };
   const dataKey = await loadDataKey(app.settings);
   const accounts = createAccountRepository(app.db);
   const codes = createCheckCodes(app.db, deriveKey(dataKey, 'check codes'), app.settings.smsResendSeconds * 1000);
@@ -53,11 +57,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     now,
     log: app.log,
   });
-  const sendCode = createCodeSending({ accounts, codes, sms: createSmsProvider(app.settings), now, log: app.log });
+  const lookups = createAddressBudget(app.settings.accountLookupLimit, 60 * 60 * 1000);
+  const sendCode = createCodeSending({ accounts, codes, sms: createSmsProvider(app.settings), lookups, now, log: app.log });
 
   app.post(
     '/app/AppUserAction_login.jspx',
-    { schema: { querystring: DeviceQuery, body: LoginForm, response: { 200: LoginReply } } },
+    { config: limited, schema: { querystring: DeviceQuery, body: LoginForm, response: { 200: LoginReply } } },
     async (request, reply) => {
       const outcome = await service.login(request.body);
       if (!outcome.ok) return { flag: false, returnMsg: outcome.message, isspacial: false, iszhrz: false };
@@ -69,7 +74,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/app/AppUserAction_sendCheckCode.jspx',
-    { schema: { querystring: DeviceQuery, body: CheckCodeForm, response: { 200: CheckCodeReply } } },
+    { config: limited, schema: { querystring: DeviceQuery, body: CheckCodeForm, response: { 200: CheckCodeReply } } },
     async (request) => {
       const fields = request.body;
       const session = requireSession(request, fields['appUser.id']);
@@ -80,7 +85,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/app/AppUserAction_saveAppUser.jspx',
-    { preValidation: bodyMayBeAbsent, schema: { querystring: RegistrationQuery, body: RegistrationForm, response: { 200: RegistrationReply } } },
+    { config: limited, preValidation: bodyMayBeAbsent, schema: { querystring: RegistrationQuery, body: RegistrationForm, response: { 200: RegistrationReply } } },
     async (request) => {
       const outcome = await service.register(fieldsOf(request));
       return { flag: outcome.ok, returnMsg: outcome.message };
@@ -89,7 +94,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/app/AppUserAction_resetPass.jspx',
-    { preValidation: bodyMayBeAbsent, schema: { querystring: ResetQuery, body: ResetForm, response: { 200: ResetReply } } },
+    { config: limited, preValidation: bodyMayBeAbsent, schema: { querystring: ResetQuery, body: ResetForm, response: { 200: ResetReply } } },
     async (request) => {
       const outcome = await service.resetPassword(fieldsOf(request));
       return { result: { flag: outcome.ok, returnMsg: outcome.message } };
@@ -103,7 +108,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/app/AppUserAction_editeInfo.jspx',
-    { schema: { querystring: DeviceQuery, body: EditForm, response: { 200: EditReply } } },
+    { config: limited, schema: { querystring: DeviceQuery, body: EditForm, response: { 200: EditReply } } },
     async (request) => {
       // A form without the account's id is refused like one naming another account.
       const session = requireSession(request, request.body['appUser.id'] ?? '');

@@ -82,12 +82,12 @@ export function createAccountService(deps: AccountServiceDeps): AccountService {
         return refuse(messages.loginRefused);
       }
 
-      const locked = await throttle.lockedFor(phone, now());
-      if (locked > 0) return refuse(messages.loginLocked(minutes(locked)));
+      const attempt = await throttle.begin(phone, now());
+      if (!attempt.allowed) return refuse(messages.loginLocked(minutes(attempt.lockedForMs)));
       const account = await accounts.findByPhone(phone);
       const matches = await verifyPassword(password, account?.password_hash ?? (await standInHash()));
       if (!account || !matches) {
-        const lock = await throttle.fail(phone, now());
+        const lock = await throttle.fail(phone, attempt, now());
         return refuse(lock > 0 ? messages.loginLocked(minutes(lock)) : messages.loginRefused);
       }
       await throttle.clear(phone);
@@ -113,7 +113,7 @@ export function createAccountService(deps: AccountServiceDeps): AccountService {
         checkRepeat(password, masked(fields, 'repassw')) ??
         (code ? null : messages.codeRequired);
       if (problem) return refuse(problem);
-      if (await accounts.findByPhone(phone)) return refuse(messages.phoneRegistered);
+      // The code first: without one, the answer must not tell whether the number is registered.
       const codeProblem = await codes.redeem(phone, 'register', code, now());
       if (codeProblem) return refuse(codeProblem);
 
@@ -143,10 +143,11 @@ export function createAccountService(deps: AccountServiceDeps): AccountService {
         checkPassword(password) ??
         checkRepeat(password, masked(fields, 'passwConfirm'));
       if (problem) return refuse(problem);
-      const account = await accounts.findByPhone(phone);
-      if (!account) return refuse(messages.phoneUnknown);
+      // Codes for a reset go only to registered numbers, so the code answers for the number too.
       const codeProblem = await codes.redeem(phone, 'reset', code, now());
       if (codeProblem) return refuse(codeProblem);
+      const account = await accounts.findByPhone(phone);
+      if (!account) return refuse(messages.phoneUnknown);
 
       await accounts.update(account.id, { password_hash: await hashPassword(password), updated_at: now().getTime() });
       // Whoever knew the old password is logged out, and the owner is not kept locked out.

@@ -13,14 +13,18 @@ export function reachableHost(host: string): string {
 
 /**
  * The image server's base address for one request: the configured public address, else
- * the host the client used with the image port.
+ * the host the client used with the image port when that host is one of ALLOWED_HOSTS
+ * (a forged Host header must not choose where the page loads pictures from), else the
+ * listen address.
  */
 export function imageBaseFor(
-  settings: Pick<Settings, 'publicImageBase' | 'imagePort' | 'host'>,
+  settings: Pick<Settings, 'publicImageBase' | 'imagePort' | 'host' | 'allowedHosts'>,
   request: { protocol: string; hostname: string },
 ): string {
   if (settings.publicImageBase) return settings.publicImageBase;
-  const hostname = HOSTNAME.test(request.hostname) && request.hostname.length <= 253 ? request.hostname : reachableHost(settings.host);
+  const asked = request.hostname.toLowerCase();
+  const allowed = HOSTNAME.test(asked) && asked.length <= 253 && settings.allowedHosts.has(asked);
+  const hostname = allowed ? asked : reachableHost(settings.host);
   const scheme = request.protocol === 'https' ? 'https' : 'http';
   return `${scheme}://${hostname}:${settings.imagePort}`;
 }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.js';
+import { connectionOptions, limitConnections } from './connections.js';
 import { errorsPlugin, frameworkErrors, sendNotFound } from './errors.js';
 import { loggingOptions } from './logging.js';
 import { etagFor, findFile, IMAGE_TYPES, safeSegments, sendFile } from './staticFiles.js';
@@ -13,8 +14,10 @@ export interface ImageServerDeps {
 export function buildImageServer(settings: Settings, deps: ImageServerDeps = {}): FastifyInstance {
   const app = Fastify({
     ...loggingOptions({ level: settings.logLevel, name: 'images', stream: deps.logStream }),
+    ...connectionOptions(settings),
     frameworkErrors,
   });
+  limitConnections(app.server, settings.maxConnections);
   app.register(errorsPlugin);
   app.route({
     method: ['GET', 'HEAD'],

@@ -4,7 +4,9 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CODE_VALID_MS, DAILY_CAPS, MAX_WRONG_TRIES } from '../../src/account/checkCodes.js';
 
 // The default of SMS_RESEND_SECONDS.
-const RESEND_AFTER_MS = 60_000;
+const RESEND_AFTER_MS = 55_000;
+// The app's check-code button counts down this long after the reply before it may be tapped again.
+const APP_COUNTDOWN_MS = 59_000;
 import { OUTBOX_FILE_NAME } from '../../src/account/sms/provider.js';
 import { DEMO_ACCOUNTS } from '../../src/seed/accounts.js';
 import { formPost, login, readOutbox } from '../helper.js';
@@ -70,13 +72,19 @@ describe('asking for a check code', () => {
     });
   });
 
-  it('sends at most one code a minute to a phone, whatever the purpose, and says how long to wait', async () => {
+  it('sends at most one code in 55 s to a phone, whatever the purpose, and says how long to wait', async () => {
     await askCode(ctx, newcomer(NEW_PHONE));
     ctx.clock.advance(15_000);
-    expect(await askCode(ctx, newcomer(NEW_PHONE))).toEqual({ flag: false, msg: '请45秒后再获取验证码' });
+    expect(await askCode(ctx, newcomer(NEW_PHONE))).toEqual({ flag: false, msg: '请40秒后再获取验证码' });
     expect(await askCode(ctx, resetForm(tenant.phone))).toMatchObject({ flag: true });
     ctx.clock.advance(RESEND_AFTER_MS - 15_000);
     expect(await askCode(ctx, newcomer(NEW_PHONE))).toMatchObject({ flag: true });
+  });
+
+  it('sends the next code when the app offers its button again, with the default wait', async () => {
+    await askCode(ctx, newcomer(NEW_PHONE));
+    ctx.clock.advance(APP_COUNTDOWN_MS);
+    expect(await askCode(ctx, newcomer(NEW_PHONE))).toEqual({ flag: true, msg: '验证码已发送' });
   });
 
   it(`sends ${DAILY_CAPS.phone} codes a day to one phone, and more from the next day on`, async () => {
@@ -91,11 +99,12 @@ describe('asking for a check code', () => {
   });
 
   it.each([
-    ['one device id', DAILY_CAPS.device, { uuid: 'device-1' }, { uuid: 'device-2' }],
-    ['one address', DAILY_CAPS.ip, { remoteAddress: '10.0.0.1' }, { remoteAddress: '10.0.0.2' }],
+    ['one device id', DAILY_CAPS.device, { uuid: (): string => 'device-1' }, { uuid: (): string => 'device-2' }],
+    ['one address', DAILY_CAPS.ip, { remoteAddress: '10.0.0.1', uuid: (i: number): string => `device-${i}` }, { remoteAddress: '10.0.0.2', uuid: (): string => 'device-x' }],
+    ['one address asking without a device id', DAILY_CAPS.ipWithoutDevice, { remoteAddress: '10.0.0.3' }, { remoteAddress: '10.0.0.4' }],
   ])('sends a limited number of codes a day for %s', async (_, cap, asker, other) => {
-    const ask = (i: number, from: { uuid?: string; remoteAddress?: string }) => {
-      const request = formPost(`/app/AppUserAction_sendCheckCode.jspx${from.uuid ? `?uuid=${from.uuid}` : ''}`, newcomer(`139${String(i).padStart(8, '0')}`));
+    const ask = (i: number, from: { uuid?: (i: number) => string; remoteAddress?: string }) => {
+      const request = formPost(`/app/AppUserAction_sendCheckCode.jspx${from.uuid ? `?uuid=${from.uuid(i)}` : ''}`, newcomer(`139${String(i).padStart(8, '0')}`));
       return ctx.app.inject({ ...request, remoteAddress: from.remoteAddress }).then((r) => r.json() as { flag: boolean; msg: string });
     };
     for (let i = 0; i < cap; i++) expect((await ask(i, asker)).flag).toBe(true);

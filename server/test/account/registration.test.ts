@@ -44,10 +44,10 @@ describe('registration', () => {
     expect(row.id_card_encrypted).toMatch(/^v1:/);
   });
 
-  it('refuses a phone that has an account', async () => {
+  it('refuses a phone that has an account without telling so to one who has no code for it', async () => {
     expect(await registerWith(ctx, { ...newcomer(DEMO_ACCOUNTS.tenant.phone), checkcode: '123456' })).toEqual({
       flag: false,
-      returnMsg: '该手机号码已注册',
+      returnMsg: '验证码已失效，请重新获取',
     });
   });
 

@@ -57,7 +57,8 @@ describe('password reset', () => {
     ['a five-character password', { checkcode: '123456', passw: '12345', passwConfirm: '12345' }, '密码长度太短'],
     ['an empty repetition', { checkcode: '123456', passwConfirm: '' }, '请再次输入密码'],
     ['a differing repetition', { checkcode: '123456', passwConfirm: 'Fresh#2027' }, '两次密码不相同'],
-    ['a phone without an account', { checkcode: '123456', sjhm: '13900000009' }, '该手机号码未注册'],
+    // Only the code request tells whether the number has an account, and that is counted per address.
+    ['a phone without an account', { checkcode: '123456', sjhm: '13900000009' }, '验证码已失效，请重新获取'],
   ])('with %s answers the rule and changes nothing', async (_, change, returnMsg) => {
     expect(await reset(resetForm(change))).toEqual({ result: { flag: false, returnMsg } });
     expect((await loginReply(ctx, tenant.phone, tenant.password)).reply.flag).toBe(true);

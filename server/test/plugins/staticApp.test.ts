@@ -12,7 +12,7 @@ let site: string;
 
 /** The app serving a small built app in <site>/dist; <site>/package.json must stay out of reach. */
 async function buildWithDist(env: Record<string, string> = {}): Promise<TestApp> {
-  const ctx = await build({ env: { APP_DIST: path.join(site, 'dist'), ...env } });
+  const ctx = await build({ env: { APP_DIST: path.join(site, 'dist'), ALLOWED_HOSTS: 'fang.example.org,localhost', ...env } });
   await writeFiles(ctx.settings.imagesDir, { 'upload/photo.png': 'PNG-BYTES', 'upload/notes.txt': 'not a picture' });
   return ctx;
 }
@@ -44,6 +44,11 @@ describe('static app', () => {
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(response.body).toContain('content="http://fang.example.org:8081"');
     expect(response.body).not.toContain('%QC_IMAGE_BASE%');
+  });
+
+  it('ignores a Host header that is not one of the allowed hosts', async () => {
+    const response = await ctx.app.inject({ method: 'GET', url: '/', headers: { host: 'evil.example.com:8080' } });
+    expect(response.body).toContain('content="http://127.0.0.1:8081"');
   });
 
   it.each([

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+// Every API path ends in ".jspx"; pictures and app files keep their own caching.
+const isApiRequest = (url: string): boolean => (url.split('?', 1)[0] ?? '').endsWith('.jspx');
+
+/**
+ * API replies are kept by no browser or proxy unless their route says otherwise: logins,
+ * identities and an account's messages must never be served to the next person from a cache.
+ */
+export const apiCachingPlugin = fp(
+  async (app: FastifyInstance) => {
+    app.addHook('onSend', async (request, reply) => {
+      if (isApiRequest(request.url) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    });
+  },
+  { name: 'api-caching' },
+);
