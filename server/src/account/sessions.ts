@@ -5,6 +5,8 @@ import type { Database, SessionsTable } from '../db/types.js';
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A used session is renewed at most this often, so that not every request writes. */
 export const RENEW_AFTER_MS = 5 * 60 * 1000;
+/** Live sessions an account keeps; a new login ends the oldest beyond these. */
+export const SESSIONS_PER_ACCOUNT = 10;
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
@@ -34,6 +36,17 @@ export function createSessionStore(db: Kysely<Database>, sessionDays: number): S
         .insertInto('sessions')
         .values({ id: hashToken(token), account_id: accountId, device_id: deviceId, created_at: at, last_seen_at: at, expires_at: at + lifetime })
         .execute();
+      // The new session and the newest others up to the cap stay.
+      const id = hashToken(token);
+      const others = db
+        .selectFrom('sessions')
+        .select('id')
+        .where('account_id', '=', accountId)
+        .where('id', '!=', id)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(SESSIONS_PER_ACCOUNT - 1);
+      await db.deleteFrom('sessions').where('account_id', '=', accountId).where('id', '!=', id).where('id', 'not in', others).execute();
       return token;
     },
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { createAccountRepository } from '../account/repository.js';
 import { failure } from '../plugins/errors.js';
 import { deviceIdOf } from '../plugins/session.js';
 import { createNewsRepository } from './repository.js';
@@ -7,7 +8,10 @@ import { createNewsService } from './service.js';
 
 /** The news feed (article lists and articles by column) and the message list. */
 export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const news = createNewsService(createNewsRepository(app.db));
+  const accounts = createAccountRepository(app.db);
+  const news = createNewsService(createNewsRepository(app.db), {
+    isCertifiedTenant: async (accountId) => (await accounts.findById(accountId))?.iszhrz === 1,
+  });
   const failureReplies = { 400: FailureReply, 404: FailureReply };
 
   app.get(

@@ -16,8 +16,13 @@ export interface MessageListRequest {
   sessionAccountId: number | null;
 }
 
+export interface NewsServiceDeps {
+  /** Whether the account is a certified tenant of public housing. */
+  isCertifiedTenant(accountId: number): Promise<boolean>;
+}
+
 /** The news feed and the message list in the shapes the app reads. */
-export function createNewsService(news: NewsRepository) {
+export function createNewsService(news: NewsRepository, deps: NewsServiceDeps) {
   return {
     async feedPage(query: { page?: string; Cid?: string }): Promise<Outcome<FeedListReply>> {
       const page = parsePage(query.page, 0);
@@ -44,7 +49,11 @@ export function createNewsService(news: NewsRepository) {
       if (request.typeid !== MESSAGE_TYPE_ID) return refused(400, refusals.badMessageType);
       const page = parsePage(request.page, 1);
       if (page === null) return refused(400, refusals.badPage);
-      const reader = { tenants: request.isgfyh === '1', deviceId: request.deviceId, accountId: request.sessionAccountId };
+      const { sessionAccountId: accountId } = request;
+      // The tenants' messages go only to a certified tenant's session, whatever the request asks;
+      // anyone else asking for them gets the messages for all.
+      const tenants = request.isgfyh === '1' && accountId !== null && (await deps.isCertifiedTenant(accountId));
+      const reader = { tenants, deviceId: request.deviceId, accountId };
       const { rows, last } = await news.listMessages(reader, page);
       return { ok: true, reply: { list: rows.map((row) => ({ showTime: cityMinute(row.shownAt), newscontent: row.content })), isover: last } };
     },

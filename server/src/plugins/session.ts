@@ -35,7 +35,9 @@ export function deviceIdOf(request: FastifyRequest): string {
 }
 
 function cookieOptions(request: FastifyRequest) {
-  return { httpOnly: true, sameSite: 'lax', path: '/', secure: request.protocol === 'https' } as const;
+  // Behind a TLS proxy the scheme is known only with TRUST_PROXY set, or by COOKIE_SECURE=always.
+  const secure = request.server.settings.cookieSecure === 'always' || request.protocol === 'https';
+  return { httpOnly: true, sameSite: 'lax', path: '/', secure } as const;
 }
 
 function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
@@ -44,8 +46,7 @@ function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: s
 
 /**
  * Sets `request.session` from the session cookie. A session ends after SESSION_DAYS without
- * use; one made for a device id is refused to a request that names another (a request that
- * names none, as some of the app's posts do, is not refused for it).
+ * use; one made for a device id is refused to a request that does not name that id.
  */
 export const sessionPlugin = fp(
   async (app: FastifyInstance) => {
@@ -60,8 +61,9 @@ export const sessionPlugin = fp(
         reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
         return;
       }
-      const asked = deviceIdOf(request);
-      if (found.device_id && asked && asked !== found.device_id) return;
+      // A session made for a device proves itself only with that device's id: a copied cookie
+      // alone is not enough. One made without a device id (a plain browser) needs none.
+      if (found.device_id && deviceIdOf(request) !== found.device_id) return;
       request.session = { accountId: found.account_id, deviceId: found.device_id };
       tokens.set(request, token);
       if (found.renewed) setSessionCookie(request, reply, token);

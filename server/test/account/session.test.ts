@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RENEW_AFTER_MS } from '../../src/account/sessions.js';
+import { RENEW_AFTER_MS, SESSIONS_PER_ACCOUNT } from '../../src/account/sessions.js';
 import { requireSession, SESSION_COOKIE } from '../../src/plugins/session.js';
 import { DEMO_ACCOUNTS } from '../../src/seed/accounts.js';
 import { formPost, login } from '../helper.js';
@@ -48,6 +48,31 @@ describe('the session cookie', () => {
     expect(String(response.headers['set-cookie'])).toContain('Secure');
   });
 
+  it('is Secure over http when COOKIE_SECURE is always, as behind a TLS proxy', async () => {
+    const proxied = await accountApp({ env: { COOKIE_SECURE: 'always' } });
+    const { response } = await loginReply(proxied, tenant.phone, tenant.password);
+    expect(String(response.headers['set-cookie'])).toContain('Secure');
+  });
+
+  it('is Secure when a trusted proxy says the request came over https', async () => {
+    const proxied = await accountApp({ env: { TRUST_PROXY: '127.0.0.1' } });
+    const viaProxy = (app: AccountTestApp) =>
+      app.app.inject(formPost(LOGIN, { sqrxm: '', passw: tenant.password, sjhm: tenant.phone, checkcode: '', logintype: '1' }, { 'x-forwarded-proto': 'https' }));
+    expect(String((await viaProxy(proxied)).headers['set-cookie'])).toContain('Secure');
+    expect(String((await viaProxy(ctx)).headers['set-cookie'])).not.toContain('Secure');
+  });
+
+  it(`keeps the newest ${SESSIONS_PER_ACCOUNT} sessions of an account`, async () => {
+    const cookies = [];
+    for (let i = 0; i < SESSIONS_PER_ACCOUNT + 3; i++) {
+      cookies.push(await login(ctx.app, tenant.phone, tenant.password, `device-${i}`));
+      ctx.clock.advance(1000);
+    }
+    const live = [];
+    for (const [i, cookie] of cookies.entries()) live.push((await checkLogin(cookie, `device-${i}`)).reply.flag);
+    expect(live).toEqual([...Array(3).fill(false), ...Array(SESSIONS_PER_ACCOUNT).fill(true)]);
+  });
+
   it('names a session the table knows only by its hash', async () => {
     const cookie = await login(ctx.app, tenant.phone, tenant.password);
     const token = cookie.split('=')[1] ?? '';
@@ -76,7 +101,8 @@ describe('the login check', () => {
   it.each([
     ['the same device id', 'device-1', 'device-1', true],
     ['another device id', 'device-1', 'device-2', false],
-    ['no device id (the app sends none with some posts)', 'device-1', undefined, true],
+    ['no device id when the login named one, as with a copied cookie', 'device-1', undefined, false],
+    ['an empty device id when the login named one', 'device-1', '', false],
     ['any device id when the login named none', undefined, 'device-2', true],
   ])('with %s as at login: %s', async (_, atLogin, later, valid) => {
     const cookie = await login(ctx.app, tenant.phone, tenant.password, atLogin);

@@ -48,10 +48,15 @@ export async function getJson(app: App, url: string, params: Record<string, stri
 }
 
 /** An account to address messages to, and the Cookie header of a session of it made on `deviceId`. */
-export async function accountWithSession(ctx: TestApp, phone: string, deviceId: string): Promise<{ id: number; cookie: string }> {
+export async function accountWithSession(
+  ctx: TestApp,
+  phone: string,
+  deviceId: string,
+  { certifiedTenant = false } = {},
+): Promise<{ id: number; cookie: string }> {
   const row = await ctx.db
     .insertInto('accounts')
-    .values({ phone, name: '测试', id_card_encrypted: '-', id_card_hash: phone, password_hash: '-', isspacial: 1, fwbh: '', iszhrz: 0, created_at: T0, updated_at: T0 })
+    .values({ phone, name: '测试', id_card_encrypted: '-', id_card_hash: phone, password_hash: '-', isspacial: 1, fwbh: '', iszhrz: certifiedTenant ? 1 : 0, created_at: T0, updated_at: T0 })
     .returning('id')
     .executeTakeFirstOrThrow();
   const token = await ctx.app.sessions.create(row.id, deviceId, ctx.app.now());

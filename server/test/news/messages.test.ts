@@ -14,6 +14,7 @@ interface Message {
 let ctx: NewsTestApp;
 let owner: { id: number; cookie: string };
 let other: { id: number; cookie: string };
+let tenant: { id: number; cookie: string };
 
 function message(audience: NewMessage['audience'], text: string, minute: number, to: { device?: string; account?: number } = {}): NewMessage {
   return {
@@ -30,6 +31,7 @@ beforeAll(async () => {
   ctx = await newsApp();
   owner = await accountWithSession(ctx, '13900000001', 'dev-owner');
   other = await accountWithSession(ctx, '13900000002', 'dev-other');
+  tenant = await accountWithSession(ctx, '13900000003', 'dev-tenant', { certifiedTenant: true });
   await ctx.news.insertMessages([
     message('all', 'all-1', 1),
     message('all', 'all-2', 5),
@@ -51,11 +53,14 @@ describe('who sees which message', () => {
   it.each([
     ['a visitor from the home screen', { isgfyh: 0 }, undefined, ['all-2', 'all-1']],
     ['a visitor from a notification', { isgfyh: '' }, undefined, ['all-2', 'all-1']],
-    ['a visitor from the public-housing hub', { isgfyh: 1 }, undefined, ['all-2', 'tenants-1', 'all-1']],
+    ['a visitor asking for the tenants\' messages', { isgfyh: 1 }, undefined, ['all-2', 'all-1']],
+    ['an uncertified account asking for the tenants\' messages', { isgfyh: 1, uuid: 'dev-owner' }, 'owner', ['account-owner', 'all-2', 'device-owner', 'all-1']],
     ['a device asking with its id', { isgfyh: 0, uuid: 'dev-owner' }, undefined, ['all-2', 'device-owner', 'all-1']],
-    ['the account on its own device', { isgfyh: 1, uuid: 'dev-owner' }, 'owner', ['account-owner', 'all-2', 'device-owner', 'tenants-1', 'all-1']],
+    ['a certified tenant from the public-housing hub', { isgfyh: 1, uuid: 'dev-tenant' }, 'tenant', ['all-2', 'tenants-1', 'all-1']],
+    ['a certified tenant from the home screen', { isgfyh: 0, uuid: 'dev-tenant' }, 'tenant', ['all-2', 'all-1']],
   ] as const)('%s', async (_case, params, session, expected) => {
-    expect(await texts(params, session === 'owner' ? owner.cookie : undefined)).toEqual(expected);
+    const cookie = session === 'owner' ? owner.cookie : session === 'tenant' ? tenant.cookie : undefined;
+    expect(await texts(params, cookie)).toEqual(expected);
   });
 
   it('never gives an account message to the device id alone, even the device its session was made on', async () => {
