@@ -1,6 +1,7 @@
 import { loadDataKey } from './account/dataKey.js';
 import { buildApp } from './app.js';
 import { createDatabase } from './db/database.js';
+import { secureDataDir } from './dataDir.js';
 import { migrateToLatest } from './db/migrate.js';
 import { reachableHost } from './plugins/imageBase.js';
 import { buildImageServer } from './plugins/imageServer.js';
@@ -21,6 +22,7 @@ function readSettings(): Settings {
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  await secureDataDir(settings.dataDir);
   const db = createDatabase(settings);
   await migrateToLatest(db);
   const dataKey = await loadDataKey(settings);
@@ -35,7 +37,15 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, 'stopping');
+    // Requests under way may finish; connections still open at the deadline (a stalled
+    // upload, say) are cut so that the stop cannot hang.
+    const deadline = setTimeout(() => {
+      app.log.warn('closing the connections still open at the shutdown deadline');
+      for (const server of [app.server, images.server]) server.closeAllConnections();
+    }, settings.shutdownMs);
+    deadline.unref();
     await Promise.allSettled([app.close(), images.close()]);
+    clearTimeout(deadline);
     await db.destroy();
   };
   process.once('SIGTERM', () => void stop('SIGTERM'));

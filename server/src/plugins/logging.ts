@@ -7,22 +7,33 @@ export const REDACTED = '[REDACTED]';
 const SENSITIVE_NAMES = ['passw', 'password', 'passwConfirm', 'repassw', 'newpassw', 'checkcode', 'sfzh', 'sqrsfzh', 'czrzjhm'];
 const SENSITIVE_LOWER = new Set(SENSITIVE_NAMES.map((name) => name.toLowerCase()));
 
-/** Whether a parameter name carries a secret: "passw", "appUser.passw", "appUser[passw]" alike. */
+/**
+ * Whether a parameter name carries a secret: "passw", "appUser.passw", "appUser[passw]" and
+ * "passw[0]" alike, since a parser may read any of its parts as the name.
+ */
 export function isSensitiveName(name: string): boolean {
-  const last = name.toLowerCase().split(/[.[\]]/).filter(Boolean).pop() ?? '';
-  return SENSITIVE_LOWER.has(last);
+  return name
+    .toLowerCase()
+    .split(/[.[\]]/)
+    .some((part) => SENSITIVE_LOWER.has(part));
 }
 
-/** The URL with the values of sensitive query parameters replaced, for logging. */
+// A mainland mobile number anywhere in a value, not inside a longer run of digits.
+const PHONE = /(?<![0-9])(1[3-9][0-9])([0-9]{4})([0-9]{4})(?![0-9])/g;
+
+/** Phone numbers with their middle four digits hidden: enough to tell requests apart, not to call. */
+export const maskPhones = (text: string): string => text.replace(PHONE, '$1****$3');
+
+/** The URL with the values of sensitive query parameters replaced and phone numbers masked, for logging. */
 export function redactUrl(url: string): string {
   const queryStart = url.indexOf('?');
-  if (queryStart === -1) return url;
+  if (queryStart === -1) return maskPhones(url);
   const pairs = url.slice(queryStart + 1).split('&').map((pair) => {
     const equals = pair.indexOf('=');
     if (equals === -1) return pair;
     return isSensitiveName(safeDecode(pair.slice(0, equals))) ? `${pair.slice(0, equals)}=${REDACTED}` : pair;
   });
-  return `${url.slice(0, queryStart)}?${pairs.join('&')}`;
+  return maskPhones(`${url.slice(0, queryStart)}?${pairs.join('&')}`);
 }
 
 function safeDecode(text: string): string {

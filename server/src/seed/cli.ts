@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { loadDataKey } from '../account/dataKey.js';
+import { secureDataDir } from '../dataDir.js';
 import { createDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { loadSettings, SettingsError } from '../settings.js';
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
   const scale = wholeNumber('scale', values.scale, 1, MAX_SCALE);
   const seed = wholeNumber('seed', values.seed, DEFAULT_SEED, 2 ** 32 - 1);
   const settings = loadSettings(process.env);
+  await secureDataDir(settings.dataDir);
 
   const db = createDatabase(settings);
   try {

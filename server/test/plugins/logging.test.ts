@@ -8,6 +8,12 @@ describe('redactUrl', () => {
     ['/esf/XmAction_xmList.jspx?page=1&keywords=', '/esf/XmAction_xmList.jspx?page=1&keywords='],
     ['/app/AppUserAction_login.jspx', '/app/AppUserAction_login.jspx'],
     ['/a?passw=hunter2&sjhm=138', `/a?passw=${REDACTED}&sjhm=138`],
+    ['/a?passw[0]=x&checkcode[x]=1&appUser[passw]=y', `/a?passw[0]=${REDACTED}&checkcode[x]=${REDACTED}&appUser[passw]=${REDACTED}`],
+    ['/a?passw%5B0%5D=x', `/a?passw%5B0%5D=${REDACTED}`],
+    ['/a?sjhm=13800000001&b=x', '/a?sjhm=138****0001&b=x'],
+    ['/a?q=%E7%94%B5%E8%AF%9D13912345678', '/a?q=%E7%94%B5%E8%AF%9D139****5678'],
+    ['/a?id=213800000001&n=1380000000', '/a?id=213800000001&n=1380000000'],
+    ['/user/13800000001/x', '/user/138****0001/x'],
     ['/a?sjhm=138&password=x&passwConfirm=x', `/a?sjhm=138&password=${REDACTED}&passwConfirm=${REDACTED}`],
     ['/a?repassw=x&newpassw=y', `/a?repassw=${REDACTED}&newpassw=${REDACTED}`],
     ['/a?checkcode=1234&uuid=abc', `/a?checkcode=${REDACTED}&uuid=abc`],
@@ -46,16 +52,17 @@ describe('request log', () => {
 
     await app.inject({
       method: 'POST',
-      url: '/app/AppUserAction_saveAppUser.jspx?sjhm=13800000000&passw=hunter2&checkcode=8642&sqrsfzh=110101199001011234',
+      url: '/app/AppUserAction_saveAppUser.jspx?sjhm=13800000000&passw=hunter2&checkcode=8642&sqrsfzh=110101199001011234&passw[0]=hunter3&checkcode[x]=97531',
       headers: { cookie: 'qc_session=s3cr3t-session' },
     });
 
     const text = Buffer.concat(chunks).toString('utf8');
-    expect(text).not.toMatch(/hunter2|8642|110101199001011234|s3cr3t-session/);
+    expect(text).not.toMatch(/hunter2|hunter3|8642|97531|110101199001011234|s3cr3t-session/);
     const lines = text.trim().split('\n').map((line) => JSON.parse(line));
     const requestLines = lines.filter((line) => line.msg === 'request');
     expect(requestLines).toHaveLength(1);
-    expect(requestLines[0]).toMatchObject({ method: 'POST', status: 200, url: expect.stringContaining('sjhm=13800000000') });
+    expect(requestLines[0]).toMatchObject({ method: 'POST', status: 200, url: expect.stringContaining('sjhm=138****0000') });
+    expect(text).not.toContain('13800000000');
     expect(requestLines[0].ms).toEqual(expect.any(Number));
   });
 });
