@@ -19,6 +19,7 @@ export function createAccountScreens(services: Services): ScreenDefinitions {
     },
     loginInfo: {
       view: () => import('../templates/loginInfo.vue'),
+      loginRequired: true,
       ctrl: (ctx) => createLoginCtrl(ctx.services, loginFactory),
     },
     reg: {
@@ -31,6 +32,7 @@ export function createAccountScreens(services: Services): ScreenDefinitions {
     },
     edite: {
       view: () => import('../templates/edite.vue'),
+      loginRequired: true,
       ctrl: (ctx) => createEditeCtrl(ctx.services, loginFactory),
     },
   };

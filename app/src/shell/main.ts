@@ -16,7 +16,7 @@ import './theme.css';
 const bridge = createBrowserBridge();
 const storage = createLocalStorage();
 
-const { services, navigator } = start({
+const { services, navigator, definitions } = start({
   bridge,
   storage,
   clock: systemClock,
@@ -26,9 +26,10 @@ const { services, navigator } = start({
   env: import.meta.env,
   origin: window.location.origin,
   imageBaseMeta: document.querySelector('meta[name="qc-image-base"]')?.getAttribute('content') ?? null,
+  screens: createScreenDefinitions,
 });
 
-const { sync } = createScreenInstances(createScreenDefinitions(services), services);
+const { sync } = createScreenInstances(definitions, services);
 const root = document.getElementById('app')!;
 // A start screen painted from the page itself is taken over in place rather than drawn again.
 (root.hasChildNodes() ? createSSRApp : createApp)(AppFrame, { navigator, sync }).mount(root);
