@@ -10,7 +10,7 @@ import { createScreenInstances } from './screenInstances';
 import { createScreenDefinitions } from './allScreens';
 import { start } from './starter';
 import { createLocalStorage } from './storage';
-import { vantPopup } from './vantPopup';
+import { preloadPopup, vantPopup } from './vantPopup';
 import './theme.css';
 
 const bridge = createBrowserBridge();
@@ -33,5 +33,6 @@ const { sync } = createScreenInstances(definitions, services);
 const root = document.getElementById('app')!;
 // A start screen painted from the page itself is taken over in place rather than drawn again.
 (root.hasChildNodes() ? createSSRApp : createApp)(AppFrame, { navigator, sync }).mount(root);
+(window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200)))(() => preloadPopup());
 
 void handlePlatformReady({ bridge, storage, clock: systemClock, startPush: createPushSetup(bridge) });
