@@ -61,7 +61,8 @@ test('a citizen registers, logs in, edits the name, logs out and resets the pass
   await field(page, '验证码').fill(await nextCheckCode(server.dataDir, phone, 1));
   await page.getByRole('button', { name: '保存' }).click();
   await closeDialog(page);
-  await page.goto('/main.html#/content');
+  // Back where the edit was opened from; the badge follows the saved name.
+  await expect(page.getByRole('navigation', { name: '功能' })).toBeVisible();
   await expect(welcome).toHaveText('欢迎, 王晓明');
 
   await page.goto('/main.html#/loginInfo');
