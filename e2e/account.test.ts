@@ -124,6 +124,8 @@ test.describe('failures reach the user', () => {
   test('a login while offline says so, and works once back online', async ({ page, context }) => {
     await page.goto('/main.html#/login');
     await expect(field(page, '手机号码')).toBeVisible();
+    // The app fetches what it still needs (the pop-up among it) once the start is painted.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await logIn(page, DEMO.phone, DEMO.password);
     expect(await closeDialog(page)).toContain('网络异常，请稍后再试');

@@ -33,6 +33,7 @@ const { sync } = createScreenInstances(definitions, services);
 const root = document.getElementById('app')!;
 // A start screen painted from the page itself is taken over in place rather than drawn again.
 (root.hasChildNodes() ? createSSRApp : createApp)(AppFrame, { navigator, sync }).mount(root);
-(window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200)))(() => preloadPopup());
+if ('requestIdleCallback' in window) window.requestIdleCallback(preloadPopup, { timeout: 2000 });
+else setTimeout(preloadPopup, 200);
 
 void handlePlatformReady({ bridge, storage, clock: systemClock, startPush: createPushSetup(bridge) });
