@@ -80,3 +80,52 @@ test('the messages tile shows the message list', async ({ page }) => {
   await expect(shown(page).getByTestId('message').first()).toBeVisible();
   await expect(shown(page).getByTestId('message-time').first()).toHaveText(/^\d{4}-\d{2}-\d{2}/);
 });
+
+test.describe('an article that is slow, missing or unreachable', () => {
+  const ARTICLE = '**/NewsInfoAction_httURLConectionGETInfo.jspx*';
+
+  test('waits with a loading indicator, then shows the article', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(ARTICLE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/main.html#/zcList');
+    await rows(page).first().click();
+    await expect(shown(page).getByTestId('detail-loading')).toContainText('加载中');
+    release();
+    await expect(shown(page).getByTestId('article-title')).not.toBeEmpty();
+    await expect(shown(page).getByTestId('detail-loading')).toHaveCount(0);
+  });
+
+  test('unreachable, it offers a retry that loads it', async ({ page }) => {
+    await page.route(ARTICLE, (route) => route.abort('internetdisconnected'));
+    await page.goto('/main.html#/gfdt');
+    await rows(page).first().click();
+    const failed = shown(page).getByTestId('detail-failed');
+    await expect(failed).toContainText('加载失败');
+    await page.unroute(ARTICLE);
+    await failed.getByRole('button', { name: '重试' }).click();
+    await expect(shown(page).getByTestId('article-title')).not.toBeEmpty();
+  });
+
+  for (const address of ['#/zcDetail/1/no-such-article', '#/gfdtDetail/1/no-such-article']) {
+    test(`${address} says the article does not exist`, async ({ page }) => {
+      await page.goto(`/main.html${address}`);
+      await expect(shown(page).getByTestId('detail-missing')).toHaveText('文章不存在');
+      await expect(shown(page).getByRole('button', { name: '重试' })).toHaveCount(0);
+    });
+  }
+});
+
+test('a list page that failed offers a retry that loads it', async ({ page }) => {
+  const LIST = '**/NewsInfoAction_httpURLConectionGET.jspx*';
+  await page.route(LIST, (route) => route.abort('internetdisconnected'));
+  await page.goto('/main.html#/zcList');
+  const retry = shown(page).getByText('加载失败，点击重试');
+  await expect(retry).toBeVisible();
+  await page.unroute(LIST);
+  await retry.click();
+  await expect(rows(page)).toHaveCount(FEED_PAGE);
+});

@@ -1,3 +1,4 @@
+import { failureMessage } from '../shell/net/failures';
 import type { FormRecord } from '../shell/net/formEncoder';
 import type { Services } from '../shell/services';
 import { asRecord, isTrue, textOf } from './replies';
@@ -20,7 +21,8 @@ export interface LoginForm {
  * The app's only way to the account endpoints for logging in, sending a
  * check code and checking a login. Results arrive through the app state,
  * the channels and alerts; each promise resolves once its reply has been
- * applied and rejects when the request failed (nothing changed then), so
+ * applied and rejects when the request failed (nothing changed then; a login
+ * that failed has said so in an alert, the others leave that to their caller), so
  * that a screen can tell when its request is over. Callers that don't care
  * may drop the promise: its rejection is already handled.
  */
@@ -71,7 +73,13 @@ export function createLoginFactory(deps: LoginFactoryDeps): LoginFactory {
 
   return {
     login(form) {
-      return quiet(requests.formPost(url.reg.login, { ...form }, { uuidOnly: true }).then(applyLoginReply));
+      const sent = requests.formPost(url.reg.login, { ...form }, { uuidOnly: true });
+      return quiet(
+        sent.then(applyLoginReply, (error: unknown) => {
+          alert(failureMessage(error));
+          throw error;
+        }),
+      );
     },
     sendCheckCode(form) {
       return quiet(

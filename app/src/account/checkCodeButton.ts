@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { failureMessage } from '../shell/net/failures';
 import type { FormRecord } from '../shell/net/formEncoder';
 import type { Services } from '../shell/services';
 import { CHECK_CODE_CHANNEL, type LoginFactory } from './LoginFactory';
@@ -39,7 +40,9 @@ export function createCheckCodeButton(deps: CheckCodeButtonDeps): CheckCodeButto
   let count = 0;
   let ticker: unknown = null;
   // Every screen with a button hears the channel; only the one that asked answers a reply.
-  let awaiting = 0;
+  // One request at a time: a second tap's code would be refused by the server as too soon.
+  let sending = false;
+  let disposed = false;
 
   function stopCountdown(): void {
     if (ticker !== null) clock.clearInterval(ticker);
@@ -55,7 +58,7 @@ export function createCheckCodeButton(deps: CheckCodeButtonDeps): CheckCodeButto
   }
 
   function onReply(): void {
-    if (awaiting === 0) return;
+    if (!sending) return;
     const reply = asRecord(loginFactory.getSendCheckCodeReturn());
     if (!isTrue(reply.flag)) {
       alert(textOf(reply.msg));
@@ -73,18 +76,24 @@ export function createCheckCodeButton(deps: CheckCodeButtonDeps): CheckCodeButto
   return {
     state,
     tap() {
-      if (state.counting) return;
+      if (state.counting || sending) return;
       if (deps.phone().length !== PHONE_LENGTH) {
         alert(PHONE_FOR_CODE);
         return;
       }
-      awaiting += 1;
-      const settled = () => void (awaiting -= 1);
-      loginFactory.sendCheckCode(deps.form()).then(settled, settled);
+      sending = true;
+      loginFactory.sendCheckCode(deps.form()).then(
+        () => void (sending = false),
+        (error: unknown) => {
+          sending = false;
+          if (!disposed) alert(failureMessage(error));
+        },
+      );
     },
     dispose() {
       unsubscribe();
-      awaiting = 0;
+      disposed = true;
+      sending = false;
       if (ticker !== null) clock.clearInterval(ticker);
       ticker = null;
     },

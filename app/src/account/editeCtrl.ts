@@ -1,4 +1,5 @@
 import { reactive, type Ref } from 'vue';
+import { NETWORK_FAILURE, refusalMessage } from '../shell/net/failures';
 import type { Services } from '../shell/services';
 import { createBusyLock } from './busyLock';
 import { createCheckCodeButton, type CheckCodeButton } from './checkCodeButton';
@@ -62,9 +63,10 @@ export function createEditeCtrl(services: Services, loginFactory: LoginFactory):
         return;
       }
       lock.run(() =>
-        services.udi.saveobject<unknown>(services.url.reg.edite, payload, EDITE_CHANNEL, (entry) =>
-          onReply(asRecord(entry), payload),
-        ),
+        services.udi
+          .saveobject<unknown>(services.url.reg.edite, payload, EDITE_CHANNEL, (entry) => onReply(asRecord(entry), payload))
+          // A refusal with an error status reads like any other refusal of this screen.
+          .catch((error: unknown) => alert(refusalMessage(error) === null ? NETWORK_FAILURE : EDITE_REFUSED)),
       );
     },
     dispose: () => checkCode.dispose(),

@@ -4,6 +4,7 @@ import { createBusyLock } from './busyLock';
 import { checkLogin } from './checks';
 import { emptyLoginInput, loginForm, type LoginInput } from './forms';
 import { CHECK_LOGIN_CHANNEL, LOGIN_CHANNEL, type LoginFactory } from './LoginFactory';
+import type { PhoneHandover } from './phoneHandover';
 import { endServerSession } from './serverSession';
 
 /** Drives the login screen and the login information screen, one instance per screen. */
@@ -20,7 +21,8 @@ export interface LoginCtrl {
   dispose(): void;
 }
 
-export function createLoginCtrl(services: Services, loginFactory: LoginFactory): LoginCtrl {
+/** The login screen is given the phone handover; the login information screen has no form to fill. */
+export function createLoginCtrl(services: Services, loginFactory: LoginFactory, handover?: PhoneHandover): LoginCtrl {
   const { appState, channels, nav } = services;
   const form = reactive(emptyLoginInput());
   const lock = createBusyLock();
@@ -29,6 +31,7 @@ export function createLoginCtrl(services: Services, loginFactory: LoginFactory):
   const unsubscribe = [
     channels.on(LOGIN_CHANNEL, () => nav.go('content')),
     channels.on(CHECK_LOGIN_CHANNEL, () => nav.go(appState.islogin ? 'content' : 'login')),
+    handover?.receive((phone) => void (form.sjhm = phone)) ?? (() => {}),
   ];
 
   return {

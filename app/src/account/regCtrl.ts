@@ -1,10 +1,12 @@
 import { reactive, type Ref } from 'vue';
+import { failureMessage } from '../shell/net/failures';
 import type { Services } from '../shell/services';
 import { createBusyLock } from './busyLock';
 import { createCheckCodeButton, type CheckCodeButton } from './checkCodeButton';
 import { checkReg } from './checks';
 import { emptyRegForm, regForm, type RegForm } from './forms';
 import type { LoginFactory } from './LoginFactory';
+import type { PhoneHandover } from './phoneHandover';
 import { asRecord, isTrue, textOf } from './replies';
 
 export interface RegCtrl {
@@ -15,17 +17,19 @@ export interface RegCtrl {
   dispose(): void;
 }
 
-export function createRegCtrl(services: Services, loginFactory: LoginFactory): RegCtrl {
+export function createRegCtrl(services: Services, loginFactory: LoginFactory, handover: PhoneHandover): RegCtrl {
   const form = reactive(emptyRegForm());
   const lock = createBusyLock();
   const sent = () => regForm(form);
   const checkCode = createCheckCodeButton({ ...services, loginFactory, phone: () => sent().sjhm, form: sent });
 
-  function onReply(raw: unknown): void {
+  function onReply(raw: unknown, phone: string): void {
     const reply = asRecord(raw);
     const created = isTrue(reply.flag);
     void services.popup(textOf(reply.returnMsg)).then(() => {
-      if (created) services.nav.goAddress('/login');
+      if (!created) return;
+      handover.give(phone);
+      services.nav.goAddress('/login');
     });
   }
 
@@ -42,7 +46,14 @@ export function createRegCtrl(services: Services, loginFactory: LoginFactory): R
         return;
       }
       // A form body, not the query string: addresses end up in access logs and proxies.
-      lock.run(() => services.requests.formPost(services.url.reg.saveAppUser, payload).then(onReply));
+      lock.run(() =>
+        services.requests
+          .formPost(services.url.reg.saveAppUser, payload)
+          .then(
+            (reply) => onReply(reply, payload.sjhm),
+            (error: unknown) => void services.popup(failureMessage(error)),
+          ),
+      );
     },
     dispose: () => checkCode.dispose(),
   };

@@ -1,4 +1,5 @@
 import { reactive, type Ref } from 'vue';
+import { failureMessage } from '../shell/net/failures';
 import type { Services } from '../shell/services';
 import { createBusyLock } from './busyLock';
 import { createCheckCodeButton, type CheckCodeButton } from './checkCodeButton';
@@ -43,7 +44,11 @@ export function createResetPassCtrl(services: Services, loginFactory: LoginFacto
         return;
       }
       // A form body, not the query string: addresses end up in access logs and proxies.
-      lock.run(() => services.requests.formPost(services.url.reg.resetPass, payload).then(onReply));
+      lock.run(() =>
+        services.requests
+          .formPost(services.url.reg.resetPass, payload)
+          .then(onReply, (error: unknown) => void services.popup(failureMessage(error))),
+      );
     },
     dispose: () => checkCode.dispose(),
   };

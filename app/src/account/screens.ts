@@ -3,6 +3,7 @@ import type { Services } from '../shell/services';
 import { createEditeCtrl } from './editeCtrl';
 import { createLoginCtrl } from './loginCtrl';
 import { createLoginFactory } from './LoginFactory';
+import { createPhoneHandover } from './phoneHandover';
 import { createRegCtrl } from './regCtrl';
 import { createResetPassCtrl } from './resetPassCtrl';
 import { createSession } from './Session';
@@ -11,19 +12,21 @@ import { createSession } from './Session';
 export function createAccountScreens(services: Services): ScreenDefinitions {
   const session = createSession();
   const loginFactory = createLoginFactory({ ...services, session });
+  const registeredPhone = createPhoneHandover();
 
   return {
     login: {
       view: () => import('../templates/login.vue'),
-      ctrl: (ctx) => createLoginCtrl(ctx.services, loginFactory),
+      ctrl: (ctx) => createLoginCtrl(ctx.services, loginFactory, registeredPhone),
     },
     loginInfo: {
       view: () => import('../templates/loginInfo.vue'),
+      loginRequired: true,
       ctrl: (ctx) => createLoginCtrl(ctx.services, loginFactory),
     },
     reg: {
       view: () => import('../templates/reg.vue'),
-      ctrl: (ctx) => createRegCtrl(ctx.services, loginFactory),
+      ctrl: (ctx) => createRegCtrl(ctx.services, loginFactory, registeredPhone),
     },
     resetPass: {
       view: () => import('../templates/resetPass.vue'),
@@ -31,6 +34,7 @@ export function createAccountScreens(services: Services): ScreenDefinitions {
     },
     edite: {
       view: () => import('../templates/edite.vue'),
+      loginRequired: true,
       ctrl: (ctx) => createEditeCtrl(ctx.services, loginFactory),
     },
   };

@@ -10,13 +10,13 @@ import { createScreenInstances } from './screenInstances';
 import { createScreenDefinitions } from './allScreens';
 import { start } from './starter';
 import { createLocalStorage } from './storage';
-import { vantPopup } from './vantPopup';
+import { preloadPopup, vantPopup } from './vantPopup';
 import './theme.css';
 
 const bridge = createBrowserBridge();
 const storage = createLocalStorage();
 
-const { services, navigator } = start({
+const { services, navigator, definitions } = start({
   bridge,
   storage,
   clock: systemClock,
@@ -26,11 +26,14 @@ const { services, navigator } = start({
   env: import.meta.env,
   origin: window.location.origin,
   imageBaseMeta: document.querySelector('meta[name="qc-image-base"]')?.getAttribute('content') ?? null,
+  screens: createScreenDefinitions,
 });
 
-const { sync } = createScreenInstances(createScreenDefinitions(services), services);
+const { sync } = createScreenInstances(definitions, services);
 const root = document.getElementById('app')!;
 // A start screen painted from the page itself is taken over in place rather than drawn again.
 (root.hasChildNodes() ? createSSRApp : createApp)(AppFrame, { navigator, sync }).mount(root);
+if ('requestIdleCallback' in window) window.requestIdleCallback(preloadPopup, { timeout: 2000 });
+else setTimeout(preloadPopup, 200);
 
 void handlePlatformReady({ bridge, storage, clock: systemClock, startPush: createPushSetup(bridge) });

@@ -23,6 +23,8 @@ export interface ScreenDefinition {
   /** The screen's layout: a component bundled with the start, or loaded when first needed so that the start stays small. */
   view: Component | (() => Promise<{ default: Component }>);
   ctrl: CtrlFactory;
+  /** Shows the logged-in user's own data: without a login the login screen opens in its place. */
+  loginRequired?: boolean;
 }
 
 /** Keyed by template name; each subsystem contributes its own screens. */
@@ -32,6 +34,17 @@ const placeholder: ScreenDefinition = {
   view: () => import('../templates/placeholder.vue'),
   ctrl: ({ title }) => ({ title: title.value }),
 };
+
+export const LOGIN_STATE = 'login';
+
+/**
+ * The navigator's redirect for screens that need a login. A login lasts as long as
+ * the running app, so after a reload such a screen would only show empty data.
+ */
+export function loginRedirect(definitions: ScreenDefinitions, isLoggedIn: () => boolean) {
+  return (state: ScreenState): string | undefined =>
+    definitions[state.template]?.loginRequired === true && !isLoggedIn() ? LOGIN_STATE : undefined;
+}
 
 export function resolveScreen(definitions: ScreenDefinitions, state: ScreenState): ScreenDefinition {
   return definitions[state.template] ?? placeholder;

@@ -11,7 +11,8 @@ import type { HttpClient } from './net/http';
 import { createRequests } from './net/requests';
 import { createUDI } from './net/UDI';
 import { showOverlay, type OverlayView } from './overlays';
-import type { Services } from './services';
+import { loginRedirect, type ScreenDefinitions } from './screenRegistry';
+import type { Navigation, Services } from './services';
 import type { KeyValueStorage } from './storage';
 
 export interface StarterDeps {
@@ -24,11 +25,14 @@ export interface StarterDeps {
   env: { QC_SERVER_BASE?: string; QC_IMAGE_BASE?: string };
   origin: string;
   imageBaseMeta: string | null;
+  /** Every screen, made with the run's services; the navigator checks them as they are opened. */
+  screens: (services: Services) => ScreenDefinitions;
 }
 
 export interface Started {
   services: Services;
   navigator: Navigator;
+  definitions: ScreenDefinitions;
 }
 
 /** Makes the run's single instances: endpoint table, loader, app state, navigation, alert, back button. */
@@ -40,7 +44,17 @@ export function start(deps: StarterDeps): Started {
   const requests = createRequests({ http: deps.http, storage });
   const udi = createUDI({ requests, channels });
   const appState = createAppState();
-  const navigator = createNavigator({ map: screenMap, history: deps.history });
+  // The screens are made before the navigator, which opens the first one at once; until then nobody navigates.
+  let navigator: Navigator | null = null;
+  const navigatorNow = (): Navigator => {
+    if (!navigator) throw new Error('navigation before the navigator exists');
+    return navigator;
+  };
+  const nav: Navigation = {
+    go: (state, params) => navigatorNow().go(state, params),
+    goAddress: (address) => navigatorNow().goAddress(address),
+    back: () => navigatorNow().back(),
+  };
 
   const showPopup = (options: PopupOptions) => showOverlay(bridge, deps.popupView, options);
   const popup = (title: string, message = '') => showPopup({ title, message, confirmButtonText: ALERT_CONFIRM });
@@ -55,17 +69,20 @@ export function start(deps: StarterDeps): Started {
     clock,
     bridge,
     storage,
-    nav: {
-      go: (state, params) => navigator.go(state, params),
-      goAddress: (address) => navigator.goAddress(address),
-      back: () => navigator.back(),
-    },
+    nav,
     alert: createAppAlert(bridge, showPopup),
     popup,
   };
+  const definitions = deps.screens(services);
+  const started = createNavigator({
+    map: screenMap,
+    history: deps.history,
+    redirect: loginRedirect(definitions, () => appState.islogin),
+  });
+  navigator = started;
 
   const backRule = createBackButtonRule({
-    navigator,
+    navigator: started,
     appState,
     clock,
     toast: (text) => bridge.toast?.showLongBottomAlert(text),
@@ -73,5 +90,5 @@ export function start(deps: StarterDeps): Started {
   });
   bridge.onBackButton(BACK_PRIORITY_VIEW, backRule);
 
-  return { services, navigator };
+  return { services, navigator: started, definitions };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LoginForm } from '../../src/account/LoginFactory';
+import type { PendingRequest } from '../support/fakeHttp';
 import { settle } from '../support/fakeServices';
 import { UUID, pathOf, setupAccount } from './accountFixture';
 
@@ -73,15 +74,19 @@ describe('applying a login reply', () => {
     expect({ ...services.appState }).toMatchObject({ id: '42', sqrxm: '王五', sjhm: '', fwbh: '', sqrsfzh: '' });
   });
 
-  it('a failed request changes nothing, shows nothing and raises nothing', async () => {
-    const s = setupAccount();
+  it.each<[string, (request: PendingRequest) => void, string]>([
+    ['no connection', (r) => r.fail(), '网络异常，请稍后再试'],
+    ['a refusal with an error status', (r) => r.refuse(429, { flag: false, returnMsg: '请求过于频繁，请稍后再试' }), '请求过于频繁，请稍后再试'],
+  ])('%s alerts, and changes and raises nothing', async (_case, failWith, text) => {
+    const before = { isspacial: true, iszhrz: true };
+    const s = setupAccount(before);
     const heard = vi.fn();
     s.services.channels.on('login', heard);
     const done = s.loginFactory.login(FORM);
-    s.http.last().fail();
+    failWith(s.http.last());
     await expect(done).rejects.toThrow();
-    expect(s.services.appState.islogin).toBe(false);
-    expect(s.alerts).toEqual([]);
+    expect(s.services.appState).toMatchObject({ islogin: false, ...before });
+    expect(s.alerts).toEqual([text]);
     expect(heard).not.toHaveBeenCalled();
   });
 

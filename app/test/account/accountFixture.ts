@@ -1,6 +1,7 @@
 import { createEditeCtrl } from '../../src/account/editeCtrl';
 import { createLoginCtrl } from '../../src/account/loginCtrl';
 import { createLoginFactory } from '../../src/account/LoginFactory';
+import { createPhoneHandover } from '../../src/account/phoneHandover';
 import { createRegCtrl } from '../../src/account/regCtrl';
 import { createResetPassCtrl } from '../../src/account/resetPassCtrl';
 import { createSession } from '../../src/account/Session';
@@ -15,12 +16,14 @@ export function setupAccount(login: Partial<AppState> = {}) {
   Object.assign(fake.services.appState, login);
   const session = createSession();
   const loginFactory = createLoginFactory({ ...fake.services, session });
+  const registeredPhone = createPhoneHandover();
   return {
     ...fake,
     session,
     loginFactory,
-    loginCtrl: () => createLoginCtrl(fake.services, loginFactory),
-    regCtrl: () => createRegCtrl(fake.services, loginFactory),
+    loginCtrl: () => createLoginCtrl(fake.services, loginFactory, registeredPhone),
+    loginInfoCtrl: () => createLoginCtrl(fake.services, loginFactory),
+    regCtrl: () => createRegCtrl(fake.services, loginFactory, registeredPhone),
     resetPassCtrl: () => createResetPassCtrl(fake.services, loginFactory),
     editeCtrl: () => createEditeCtrl(fake.services, loginFactory),
   };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PendingRequest } from '../support/fakeHttp';
 import { settle } from '../support/fakeServices';
 import { LOGGED_IN, setupAccount, type AccountSetup } from './accountFixture';
 
@@ -44,19 +45,14 @@ describe('check-code button', () => {
     expect(http.sent).toHaveLength(2);
   });
 
-  it('a second reply during a countdown starts no second one', async () => {
-    const { button, http, clock } = onReg();
+  it('a double tap sends one request and starts one countdown', async () => {
+    const { button, http, answer, clock } = onReg();
     button.tap();
     button.tap();
-    http.at(0).reply({ flag: true });
-    await settle();
-    clock.advance(3000);
-    http.at(1).reply({ flag: true });
-    await settle();
-    expect(button.state.label).toBe('56秒后重发');
+    expect(http.sent).toHaveLength(1);
+    await answer({ flag: true });
+    expect(button.state.label).toBe('59秒后重发');
     expect(clock.pending()).toBe(1);
-    clock.advance(56000);
-    expect(button.state.label).toBe('获取验证码');
   });
 
   it.each([
@@ -72,13 +68,28 @@ describe('check-code button', () => {
     expect(clock.pending()).toBe(0);
   });
 
-  it('a failed request shows nothing and leaves the button ready', async () => {
-    const { button, http, alerts } = onReg();
+  it.each<[string, (request: PendingRequest) => void, string]>([
+    ['no connection', (r) => r.fail(), '网络异常，请稍后再试'],
+    ['a refusal with an error status', (r) => r.refuse(429, { flag: false, returnMsg: '请求过于频繁，请稍后再试' }), '请求过于频繁，请稍后再试'],
+  ])('%s is said, and the button is ready to ask again', async (_case, failWith, text) => {
+    const { button, http, alerts, clock } = onReg();
     button.tap();
+    failWith(http.last());
+    await settle();
+    expect(alerts).toEqual([text]);
+    expect(button.state).toEqual({ label: '获取验证码', counting: false });
+    expect(clock.pending()).toBe(0);
+    button.tap();
+    expect(http.sent).toHaveLength(2);
+  });
+
+  it('a failure landing after the screen is gone says nothing', async () => {
+    const { ctrl, button, http, alerts } = onReg();
+    button.tap();
+    ctrl.dispose();
     http.last().fail();
     await settle();
     expect(alerts).toEqual([]);
-    expect(button.state.counting).toBe(false);
   });
 
   it('ends with the screen, and a screen opened anew starts ready', async () => {

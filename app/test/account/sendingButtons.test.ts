@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../support/fakeServices';
 import { LOGGED_IN, VALID_REG, VALID_RESET, setupAccount, type AccountSetup } from './accountFixture';
 
-/** Each sending button with its form filled in so that the checks pass. */
-const buttons: [string, (s: AccountSetup) => { busy: { value: boolean }; tap(): void }][] = [
+/** Each sending button with its form filled in so that the checks pass, and how it shows a refusal. */
+const buttons: [string, (s: AccountSetup) => { busy: { value: boolean }; tap(): void }, string][] = [
   [
     '登录',
     (s) => {
@@ -11,6 +11,7 @@ const buttons: [string, (s: AccountSetup) => { busy: { value: boolean }; tap(): 
       Object.assign(ctrl.form, { sjhm: '13800000000', passw: 'secret1' });
       return { busy: ctrl.busy, tap: ctrl.login };
     },
+    '请求参数有误',
   ],
   [
     '注册',
@@ -19,6 +20,7 @@ const buttons: [string, (s: AccountSetup) => { busy: { value: boolean }; tap(): 
       Object.assign(ctrl.form, VALID_REG);
       return { busy: ctrl.busy, tap: ctrl.register };
     },
+    '请求参数有误',
   ],
   [
     '重置',
@@ -27,6 +29,7 @@ const buttons: [string, (s: AccountSetup) => { busy: { value: boolean }; tap(): 
       Object.assign(ctrl.form, VALID_RESET);
       return { busy: ctrl.busy, tap: ctrl.reset };
     },
+    '请求参数有误',
   ],
   [
     '保存',
@@ -35,10 +38,15 @@ const buttons: [string, (s: AccountSetup) => { busy: { value: boolean }; tap(): 
       ctrl.form.checkcode = '123456';
       return { busy: ctrl.busy, tap: ctrl.save };
     },
+    // This screen words every refusal its own way.
+    '操作异常,保存失败',
   ],
 ];
 
-describe.each(buttons)('the %s button', (_text, open) => {
+/** Whatever reached the user: the app's alerts and the pop-ups' titles. */
+const shownTo = (s: AccountSetup) => [...s.alerts, ...s.popups.map((p) => p.title)];
+
+describe.each(buttons)('the %s button', (_text, open, refusalShown) => {
   it('sends once on a double tap, and again after the reply has landed', async () => {
     const s = setupAccount(LOGGED_IN);
     const button = open(s);
@@ -53,15 +61,27 @@ describe.each(buttons)('the %s button', (_text, open) => {
     expect(s.http.sent).toHaveLength(2);
   });
 
-  it('is released when the request fails, showing nothing', async () => {
+  it('says when the request failed, and is released for another try', async () => {
     const s = setupAccount(LOGGED_IN);
     const button = open(s);
     button.tap();
     s.http.last().fail();
     await settle();
     expect(button.busy.value).toBe(false);
-    expect([s.alerts, s.popups]).toEqual([[], []]);
+    expect(shownTo(s)).toEqual(['网络异常，请稍后再试']);
     button.tap();
     expect(s.http.sent).toHaveLength(2);
+  });
+
+  it('shows a refusal that came with an error status like any other refusal', async () => {
+    const s = setupAccount(LOGGED_IN);
+    const button = open(s);
+    button.tap();
+    s.http.last().refuse(400, { flag: false, returnMsg: '请求参数有误' });
+    await settle();
+    expect(shownTo(s)).toEqual([refusalShown]);
+    expect(button.busy.value).toBe(false);
+    expect(s.services.nav.goAddress).not.toHaveBeenCalled();
+    expect(s.services.nav.back).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createGfdtDetailCtrl } from '../../src/policy/gfdtDetailCtrl';
 import { createRealDetailCtrl } from '../../src/policy/realDetailCtrl';
-import type { Sanitize } from '../../src/policy/richText';
+import type { LoadSanitize, Sanitize } from '../../src/policy/richText';
+import type { PendingRequest } from '../support/fakeHttp';
 import { IMAGES, SERVER, createFakeServices, settle } from '../support/fakeServices';
 
 const marking: Sanitize = (html) => `[${html}]`;
@@ -28,22 +29,59 @@ describe.each(Object.keys(screens) as (keyof typeof screens)[])('%s', (screen) =
     expect(http.at(0).query).toEqual({ ResTp: '5', Guid: 'abc' });
   });
 
+  it('shows a loading indicator until the reply lands', () => {
+    const { ctrl } = open(screen);
+    expect(ctrl.status.value).toBe('loading');
+    expect(ctrl.article.value).toBeNull();
+  });
+
   it.each([
-    ['no ResInfo', { flag: false }, null],
-    ['a ResInfo that is no record', { ResInfo: 'x' }, null],
-    ['no Content', { ResInfo: { Title: '标题', PlayTime: '2026-01-02' } }, { title: '标题', playTime: '2026-01-02', body: '[]' }],
-  ])('a reply with %s', async (_case, reply, shown) => {
+    ['no ResInfo', { flag: false }, 'missing', null],
+    ['a ResInfo that is no record', { ResInfo: 'x' }, 'missing', null],
+    ['no Content', { ResInfo: { Title: '标题', PlayTime: '2026-01-02' } }, 'shown', { title: '标题', playTime: '2026-01-02', body: '[]' }],
+  ])('a reply with %s', async (_case, reply, status, shown) => {
     const { ctrl, http } = open(screen);
     http.at(0).reply(reply);
     await settle();
+    expect(ctrl.status.value).toBe(status);
     expect(ctrl.article.value).toEqual(shown);
   });
 
-  it('a failed request leaves the screen empty', async () => {
+  it.each<[string, (request: PendingRequest) => void, string]>([
+    ['a 404', (r) => r.refuse(404, { flag: false, returnMsg: '未找到' }), 'missing'],
+    ['a 400 for ids the server cannot take', (r) => r.refuse(400, { flag: false, returnMsg: '请求参数有误' }), 'missing'],
+    ['a 500', (r) => r.refuse(500, { flag: false, returnMsg: '服务器繁忙，请稍后再试' }), 'failed'],
+    ['no connection', (r) => r.fail(), 'failed'],
+  ])('%s leaves the screen %s', async (_case, failWith, status) => {
+    const { ctrl, http } = open(screen);
+    failWith(http.at(0));
+    await settle();
+    expect(ctrl.status.value).toBe(status);
+    expect(ctrl.article.value).toBeNull();
+  });
+
+  it('a retry after a failure asks again and shows the article', async () => {
     const { ctrl, http } = open(screen);
     http.at(0).fail();
     await settle();
-    expect(ctrl.article.value).toBeNull();
+    ctrl.retry();
+    expect(ctrl.status.value).toBe('loading');
+    expect(http.sent).toHaveLength(2);
+    expect(http.at(1).query).toEqual(http.at(0).query);
+    http.at(1).reply({ ResInfo: { Title: 't', PlayTime: 'd', Content: 'b' } });
+    await settle();
+    expect(ctrl.status.value).toBe('shown');
+    expect(ctrl.article.value).toEqual({ title: 't', playTime: 'd', body: '[b]' });
+  });
+
+  it.each(['loading', 'shown'])('offers no retry while %s', async (status) => {
+    const { ctrl, http } = open(screen);
+    if (status === 'shown') {
+      http.at(0).reply({ ResInfo: { Title: 't' } });
+      await settle();
+    }
+    ctrl.retry();
+    expect(http.sent).toHaveLength(1);
   });
 });
 
@@ -72,5 +110,21 @@ describe('article bodies', () => {
     release(marking);
     await settle();
     expect(ctrl.article.value?.body).toBe('[<b onclick="x()">b</b>]');
+  });
+
+  it('a sanitizer that failed to arrive fails the article; the retry fetches only the sanitizer again', async () => {
+    const fake = createFakeServices();
+    const loadSanitize = vi.fn<LoadSanitize>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(marking);
+    const ctrl = createRealDetailCtrl({ ...fake.services, params: { ResTp: '1', Guid: 'g' }, loadSanitize });
+    await settle();
+    // The article may yet turn out missing, which no sanitizer would change.
+    expect(ctrl.status.value).toBe('loading');
+    fake.http.at(0).reply({ ResInfo: { Title: 't', PlayTime: 'd', Content: 'b' } });
+    await settle();
+    expect([ctrl.status.value, ctrl.article.value]).toEqual(['failed', null]);
+    ctrl.retry();
+    await settle();
+    expect(fake.http.sent).toHaveLength(1);
+    expect(ctrl.article.value).toEqual({ title: 't', playTime: 'd', body: '[b]' });
   });
 });

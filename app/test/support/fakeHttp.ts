@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest } from '../../src/shell/net/http';
+import { HttpError, type HttpClient, type HttpRequest } from '../../src/shell/net/http';
 
 export interface PendingRequest {
   req: HttpRequest;
@@ -6,6 +6,8 @@ export interface PendingRequest {
   query: Record<string, string>;
   reply(body: unknown): void;
   fail(error?: Error): void;
+  /** Answers with a status outside 2xx and its JSON body, as the real client reports such a reply. */
+  refuse(status: number, body?: unknown): void;
 }
 
 /** An HttpClient whose replies the test hands out one by one, in any order. */
@@ -20,6 +22,7 @@ export function createFakeHttp() {
           query: Object.fromEntries(searchParams),
           reply: resolve,
           fail: (error = new Error('offline')) => reject(error),
+          refuse: (status, body) => reject(new HttpError('status', req.url, status, body)),
         });
       });
     },

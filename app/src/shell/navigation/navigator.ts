@@ -2,7 +2,7 @@ import { buildAddress, matchAddress, resolveParams, type AddressMatch } from './
 import { createBrowserSync } from './browserSync';
 import type { BrowserMove, HistoryAdapter } from './history';
 import { sameValue } from './sameValue';
-import { findState, type ScreenMap, type ScreenParams, type ScreenState } from './screenMap';
+import { FALLBACK_STATE, findState, type ScreenMap, type ScreenParams, type ScreenState } from './screenMap';
 
 export type Direction = 'forward' | 'back' | 'replace';
 
@@ -49,6 +49,11 @@ export interface NavigatorOptions {
   /** Opened when the browser shows no address at start. */
   readonly startState?: string;
   readonly maxBuiltScreens?: number;
+  /**
+   * The state to show in place of one that may not be shown now (a screen that needs a login,
+   * without one); undefined shows it as asked. Asked whenever a screen is opened or shown again.
+   */
+  readonly redirect?: (state: ScreenState) => string | undefined;
 }
 
 export const DEFAULT_MAX_BUILT_SCREENS = 10;
@@ -86,6 +91,13 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     return state;
   }
 
+  function admitted(match: AddressMatch): AddressMatch {
+    const instead = options.redirect?.(match.state);
+    if (instead === undefined || instead === match.state.name) return match;
+    const state = stateNamed(instead);
+    return { state, params: resolveParams(state) };
+  }
+
   function addSlot(match: AddressMatch, mirrored: boolean): Slot {
     const screenId = (match.state.rebuilt ? undefined : builtInstanceOf(match)) ?? nextScreenId++;
     const entry: HistoryEntry = Object.freeze({
@@ -109,14 +121,25 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     return undefined;
   }
 
-  /** Makes the top slot current again after going back. */
-  function reshowTop(): void {
+  /** Makes the top slot current again after going back; true when it now shows another screen in its place. */
+  function reshowTop(): boolean {
     const slot = top();
+    const shown = admitted({ state: slot.entry.state, params: slot.entry.params });
+    if (shown.state !== slot.entry.state) {
+      // Keeps its key, so that the browser's own step back onto this entry is still recognised.
+      const address = buildAddress(shown.state, shown.params);
+      const params = Object.freeze({ ...shown.params });
+      slot.entry = Object.freeze({ ...slot.entry, state: shown.state, params, address, screenId: nextScreenId++ });
+      slot.discarded = false;
+      lastShown.set(slot.entry.screenId, ++showCount);
+      return true;
+    }
     if (slot.entry.state.rebuilt || slot.discarded) {
       slot.entry = Object.freeze({ ...slot.entry, screenId: nextScreenId++ });
       slot.discarded = false;
     }
     lastShown.set(slot.entry.screenId, ++showCount);
+    return false;
   }
 
   function leave(): void {
@@ -178,11 +201,11 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     if (slots.length < 2) return;
     const leftMirrored = top().mirrored;
     leave();
-    reshowTop();
+    const redirected = reshowTop();
     const landing = top().entry;
     // Without a browser entry of ours behind, stepping back could leave the app.
     if (leftMirrored) sync.back(landing.key);
-    else sync.replace(landing.address, landing.key);
+    if (!leftMirrored || redirected) sync.replace(landing.address, landing.key);
     settle('back');
   }
 
@@ -195,13 +218,13 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     const index = slots.findIndex((slot) => slot.entry.key === move.key);
     if (index >= 0) {
       while (slots.length > index + 1) leave();
-      reshowTop();
+      if (reshowTop()) sync.replace(top().entry.address, top().entry.key);
       settle('back');
       return;
     }
     // The browser is already on a new entry: it becomes a new history entry, stamped in place.
     const follows = move.fresh || (move.key !== null && leftFor.get(move.key) === current.key);
-    const slot = addSlot(matchAddress(map, move.address), follows);
+    const slot = addSlot(admitted(matchAddress(map, move.address)), follows);
     sync.replace(slot.entry.address, slot.entry.key);
     settle('forward');
   }
@@ -209,7 +232,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   function replaceRoot(stateName: string, params?: ScreenParams): void {
     const state = stateNamed(stateName);
     slots.length = 0;
-    const slot = addSlot({ state, params: resolveParams(state, params) }, false);
+    const slot = addSlot(admitted({ state, params: resolveParams(state, params) }), false);
     sync.replace(slot.entry.address, slot.entry.key);
     settle('replace');
   }
@@ -217,9 +240,17 @@ export function createNavigator(options: NavigatorOptions): Navigator {
   const unlisten = history.listen(onBrowserMove);
   const initial = history.currentAddress();
   if (initial) {
-    const slot = addSlot(matchAddress(map, initial), false);
-    sync.replace(slot.entry.address, slot.entry.key);
-    settle('replace');
+    const asked = matchAddress(map, initial);
+    const shown = admitted(asked);
+    if (shown === asked) {
+      const slot = addSlot(asked, false);
+      sync.replace(slot.entry.address, slot.entry.key);
+      settle('replace');
+    } else {
+      // Shown in place of the screen asked for, with the fallback screen behind to go back to.
+      replaceRoot(FALLBACK_STATE);
+      open(shown);
+    }
   } else {
     replaceRoot(options.startState ?? 'home');
   }
@@ -241,9 +272,9 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     builtScreenIds: () => snapshot.builtScreenIds,
     go(stateName, params) {
       const state = stateNamed(stateName);
-      open({ state, params: resolveParams(state, params) });
+      open(admitted({ state, params: resolveParams(state, params) }));
     },
-    goAddress: (address) => open(matchAddress(map, address)),
+    goAddress: (address) => open(admitted(matchAddress(map, address))),
     back,
     replaceRoot,
     subscribe(listener) {

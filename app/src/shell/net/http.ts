@@ -22,9 +22,19 @@ export class HttpError extends Error {
     readonly failure: HttpFailure,
     readonly url: string,
     readonly status?: number,
+    /** The parsed JSON of a reply outside 2xx, when it had one: the server's refusals carry their message there. */
+    readonly body?: unknown,
   ) {
     super(status === undefined ? `${failure}: ${url}` : `${failure} ${status}: ${url}`);
     this.name = 'HttpError';
+  }
+}
+
+async function jsonOrNothing(response: Response): Promise<unknown> {
+  try {
+    return JSON.parse(await response.text()) as unknown;
+  } catch {
+    return undefined;
   }
 }
 
@@ -45,7 +55,9 @@ export function createFetchHttpClient(fetchImpl: typeof fetch = (input, init) =>
     } catch {
       throw new HttpError('network', req.url);
     }
-    if (response.status < 200 || response.status > 299) throw new HttpError('status', req.url, response.status);
+    if (response.status < 200 || response.status > 299) {
+      throw new HttpError('status', req.url, response.status, await jsonOrNothing(response));
+    }
     let text: string;
     try {
       text = await response.text();

@@ -23,7 +23,7 @@ const noBridge: DeviceBridge = {
  * in, nothing loaded), so that the page can paint it before its scripts run.
  */
 export async function renderScreen(address: string): Promise<string> {
-  const { services, navigator } = start({
+  const { services, navigator, definitions } = start({
     bridge: noBridge,
     storage: createMemoryStorage(),
     clock: systemClock,
@@ -33,7 +33,8 @@ export async function renderScreen(address: string): Promise<string> {
     env: {},
     origin: '',
     imageBaseMeta: null,
+    screens: createScreenDefinitions,
   });
-  const { sync } = createScreenInstances(createScreenDefinitions(services), services);
+  const { sync } = createScreenInstances(definitions, services);
   return renderToString(createSSRApp(AppFrame, { navigator, sync }));
 }

@@ -59,6 +59,19 @@ describe('createFetchHttpClient', () => {
     expect(await failureOf(createFetchHttpClient(fetchImpl).send({ method: 'GET', url: '/a' }))).toBe(failure);
   });
 
+  it.each([
+    ['a JSON refusal', replyWith('{"flag":false,"returnMsg":"请求参数有误"}', 400), { flag: false, returnMsg: '请求参数有误' }],
+    ['an HTML error page', replyWith('<html>502</html>', 502), undefined],
+    ['an empty body', () => Promise.resolve(new Response(null, { status: 503 })), undefined],
+  ])('keeps the body of %s outside 2xx for the caller to read', async (_case, answer, body) => {
+    const { fetchImpl } = fakeFetch(answer);
+    const error: unknown = await createFetchHttpClient(fetchImpl)
+      .send({ method: 'POST', url: '/a', body: 'x=1' })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).body).toEqual(body);
+  });
+
   describe('time-out', () => {
     beforeEach(() => void vi.useFakeTimers());
     afterEach(() => void vi.useRealTimers());
