@@ -2,8 +2,10 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import fp from 'fastify-plugin';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RawReplyDefaultExpression, type RawRequestDefaultExpression, type RawServerDefault } from 'fastify';
 import type { Kysely } from 'kysely';
+import { loadDataKey } from './account/dataKey.js';
 import type { Database } from './db/types.js';
 import { apiCachingPlugin } from './plugins/apiCaching.js';
 import { connectionOptions, limitConnections } from './plugins/connections.js';
@@ -19,6 +21,8 @@ import type { Settings } from './settings.js';
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
+    /** The key that protects personal data, loaded once for every resource. */
+    dataKey: Buffer;
     /** The current time for everything that ages (sessions, check codes, lockouts); tests step it. */
     now: () => Date;
   }
@@ -39,6 +43,8 @@ export interface AppDeps {
   logStream?: NodeJS.WritableStream;
   /** The clock; the system's by default. */
   now?: () => Date;
+  /** The data key the caller loaded; without one the app loads it from the settings. */
+  dataKey?: Buffer;
 }
 
 /** The main server, ready for `listen` or `inject`. */
@@ -52,6 +58,11 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): App {
 
   app.decorate('settings', settings);
   app.decorate('now', deps.now ?? (() => new Date()));
+  app.register(
+    fp(async (instance) => {
+      instance.decorate('dataKey', deps.dataKey ?? (await loadDataKey(settings)));
+    }, { name: 'data-key' }),
+  );
   app.register(errorsPlugin);
   app.register(formbody);
   app.register(cookie);

@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   const dataKey = await loadDataKey(settings);
   const seeded = await seedIfEmpty(db, { scale: 1, seed: DEFAULT_SEED, imagesDir: settings.imagesDir, dataKey });
 
-  const app = buildApp(settings, { db });
+  const app = buildApp(settings, { db, dataKey });
   const images = buildImageServer(settings);
   if (seeded) app.log.info({ counts: seeded }, 'demo data made for the empty database');
 

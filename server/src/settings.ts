@@ -54,12 +54,12 @@ export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
-// 1..65535 as a plain decimal; a lenient number parse would let "0x50" or "8e3" through.
-const PORT_PATTERN = '^([1-9][0-9]{0,3}|[1-5][0-9]{4}|6[0-4][0-9]{3}|65[0-4][0-9]{2}|655[0-2][0-9]|6553[0-5])$';
-const SESSION_DAYS_PATTERN = '^([1-9]|[1-9][0-9]|[12][0-9]{2}|3[0-5][0-9]|36[0-5])$';
 const HEX_KEY = /^[0-9a-fA-F]{64}$/;
 
-const port = (name: string) => Type.String({ pattern: PORT_PATTERN, description: `${name} must be a port number from 1 to 65535` });
+/** A whole number in a range; the environment's text becomes a number only when it is plain decimal digits. */
+const wholeNumber = (name: string, minimum: number, maximum: number, unit = '') =>
+  Type.Integer({ minimum, maximum, description: `${name} must be a whole number ${unit}from ${minimum} to ${maximum}` });
+const port = (name: string) => Type.Integer({ minimum: 1, maximum: 65535, description: `${name} must be a port number from 1 to 65535` });
 
 const EnvSchema = Type.Object({
   HOST: Type.String({ pattern: '^[A-Za-z0-9.:-]+$', description: 'HOST must be a host name or IP address to listen on' }),
@@ -101,11 +101,8 @@ const EnvSchema = Type.Object({
   SMS_GATEWAY_TOKEN: Type.Optional(
     Type.String({ pattern: '^[\\x21-\\x7e]+$', description: 'SMS_GATEWAY_TOKEN must be printable ASCII without blanks' }),
   ),
-  SESSION_DAYS: Type.String({ pattern: SESSION_DAYS_PATTERN, description: 'SESSION_DAYS must be a whole number of days from 1 to 365' }),
-  SMS_RESEND_SECONDS: Type.String({
-    pattern: '^([1-9]|[1-9][0-9]|[1-9][0-9]{2}|[1-3][0-9]{3})$',
-    description: 'SMS_RESEND_SECONDS must be a whole number of seconds from 1 to 3999',
-  }),
+  SESSION_DAYS: wholeNumber('SESSION_DAYS', 1, 365, 'of days '),
+  SMS_RESEND_SECONDS: wholeNumber('SMS_RESEND_SECONDS', 1, 3999, 'of seconds '),
   TRUST_PROXY: Type.String({
     pattern: '^(false|true|[1-9]|[0-9a-fA-F.:/]+(,[0-9a-fA-F.:/]+)*)$',
     description: 'TRUST_PROXY must be false, true, a number of proxies from 1 to 9, or a comma-separated list of proxy addresses',
@@ -114,27 +111,12 @@ const EnvSchema = Type.Object({
   ALLOWED_HOSTS: Type.Optional(
     Type.String({ pattern: '^[A-Za-z0-9.:\\[\\]-]+(,[A-Za-z0-9.:\\[\\]-]+)*$', description: 'ALLOWED_HOSTS must be a comma-separated list of host names' }),
   ),
-  ACCOUNT_LOOKUP_LIMIT: Type.String({
-    pattern: '^[1-9][0-9]{0,5}$',
-    description: 'ACCOUNT_LOOKUP_LIMIT must be a whole number of answers an hour from 1 to 999999',
-  }),
-  REQUEST_TIMEOUT_SECONDS: Type.String({
-    pattern: '^([1-9]|[1-9][0-9]|[1-5][0-9]{2}|600)$',
-    description: 'REQUEST_TIMEOUT_SECONDS must be a whole number of seconds from 1 to 600',
-  }),
-  MAX_CONNECTIONS: Type.String({ pattern: '^[1-9][0-9]{0,5}$', description: 'MAX_CONNECTIONS must be a whole number from 1 to 999999' }),
-  MAX_CONNECTIONS_PER_ADDRESS: Type.String({
-    pattern: '^(0|[1-9][0-9]{0,5})$',
-    description: 'MAX_CONNECTIONS_PER_ADDRESS must be a whole number from 0 (no limit) to 999999',
-  }),
-  SHUTDOWN_SECONDS: Type.String({
-    pattern: '^([1-9]|[1-9][0-9]|[1-2][0-9]{2}|300)$',
-    description: 'SHUTDOWN_SECONDS must be a whole number of seconds from 1 to 300',
-  }),
-  ACCOUNT_RATE_LIMIT: Type.String({
-    pattern: '^[1-9][0-9]{0,5}$',
-    description: 'ACCOUNT_RATE_LIMIT must be a whole number of requests a minute from 1 to 999999',
-  }),
+  ACCOUNT_LOOKUP_LIMIT: wholeNumber('ACCOUNT_LOOKUP_LIMIT', 1, 999_999, 'of answers an hour '),
+  REQUEST_TIMEOUT_SECONDS: wholeNumber('REQUEST_TIMEOUT_SECONDS', 1, 600, 'of seconds '),
+  MAX_CONNECTIONS: wholeNumber('MAX_CONNECTIONS', 1, 999_999),
+  MAX_CONNECTIONS_PER_ADDRESS: wholeNumber('MAX_CONNECTIONS_PER_ADDRESS', 0, 999_999, '(0: no limit) '),
+  SHUTDOWN_SECONDS: wholeNumber('SHUTDOWN_SECONDS', 1, 300, 'of seconds '),
+  ACCOUNT_RATE_LIMIT: wholeNumber('ACCOUNT_RATE_LIMIT', 1, 999_999, 'of requests a minute '),
 });
 type Env = Static<typeof EnvSchema>;
 
@@ -168,17 +150,19 @@ export const SQLITE_FILE_NAME = 'qichuan.sqlite';
 
 /** Reads and checks the environment; throws a `SettingsError` with a one-line message. */
 export function loadSettings(env: Record<string, string | undefined>, cwd = process.cwd()): Settings {
-  const raw: Record<string, string> = { ...DEFAULTS };
-  for (const key of Object.keys(EnvSchema.properties)) {
-    const value = env[key]?.trim();
+  const raw: Record<string, string | number> = {};
+  for (const [key, schema] of Object.entries(EnvSchema.properties)) {
     // An empty variable counts as unset, as shells and compose files often leave them.
-    if (value) raw[key] = value;
+    const value = env[key]?.trim() || (DEFAULTS as Record<string, string | undefined>)[key];
+    if (value === undefined) continue;
+    // Plain decimal digits only: a lenient parse would let "0x50" or "8e3" through.
+    raw[key] = (schema as { type?: string }).type === 'integer' && /^[0-9]{1,9}$/.test(value) ? Number(value) : value;
   }
   const checked = check(raw);
 
   const dataDir = path.resolve(cwd, checked.DATA_DIR);
-  const port = Number(checked.PORT);
-  const imagePort = Number(checked.IMAGE_PORT);
+  const port = checked.PORT;
+  const imagePort = checked.IMAGE_PORT;
   if (port === imagePort) throw new SettingsError(`IMAGE_PORT must differ from PORT (both are ${port})`);
   if (checked.SMS_PROVIDER === 'http' && !checked.SMS_GATEWAY_URL) {
     throw new SettingsError('SMS_GATEWAY_URL must be set when SMS_PROVIDER is http');
@@ -201,18 +185,18 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
       checked.SMS_PROVIDER === 'http' && checked.SMS_GATEWAY_URL
         ? { provider: 'http', url: checked.SMS_GATEWAY_URL, token: checked.SMS_GATEWAY_TOKEN ?? null }
         : { provider: 'outbox' },
-    sessionDays: Number(checked.SESSION_DAYS),
-    smsResendSeconds: Number(checked.SMS_RESEND_SECONDS),
+    sessionDays: checked.SESSION_DAYS,
+    smsResendSeconds: checked.SMS_RESEND_SECONDS,
     trustProxy: parseTrustProxy(checked.TRUST_PROXY),
     cookieSecure: checked.COOKIE_SECURE,
     allowedHosts: new Set(
       (checked.ALLOWED_HOSTS?.split(',') ?? [checked.HOST, 'localhost', '127.0.0.1', '[::1]']).map((host) => host.toLowerCase()),
     ),
-    accountRateLimit: Number(checked.ACCOUNT_RATE_LIMIT),
-    accountLookupLimit: Number(checked.ACCOUNT_LOOKUP_LIMIT),
-    requestTimeoutMs: Number(checked.REQUEST_TIMEOUT_SECONDS) * 1000,
-    maxConnections: { total: Number(checked.MAX_CONNECTIONS), perAddress: Number(checked.MAX_CONNECTIONS_PER_ADDRESS) },
-    shutdownMs: Number(checked.SHUTDOWN_SECONDS) * 1000,
+    accountRateLimit: checked.ACCOUNT_RATE_LIMIT,
+    accountLookupLimit: checked.ACCOUNT_LOOKUP_LIMIT,
+    requestTimeoutMs: checked.REQUEST_TIMEOUT_SECONDS * 1000,
+    maxConnections: { total: checked.MAX_CONNECTIONS, perAddress: checked.MAX_CONNECTIONS_PER_ADDRESS },
+    shutdownMs: checked.SHUTDOWN_SECONDS * 1000,
   };
 }
 
@@ -229,7 +213,7 @@ function decodeKey(text: string): Buffer {
   return key;
 }
 
-function check(raw: Record<string, string>): Env {
+function check(raw: Record<string, string | number>): Env {
   if (Value.Check(EnvSchema, raw)) return raw;
   const [first] = Value.Errors(EnvSchema, raw);
   const name = first?.instancePath.split('/')[1] ?? '';

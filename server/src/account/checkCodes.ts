@@ -1,5 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { DAY_MS, startOfCityDay } from '../cityTime.js';
 import { exclusively, LOCKS } from '../db/exclusive.js';
 import type { Database } from '../db/types.js';
 import { messages } from './messages.js';
@@ -9,14 +10,11 @@ export type CheckCodePurpose = 'register' | 'reset' | 'edit';
 export const CODE_VALID_MS = 10 * 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
 /**
- * Codes sent per day (Beijing time) to one phone, to one device id and from one address;
+ * Codes sent per day (the city's day) to one phone, to one device id and from one address;
  * asked without a device id, an address gets fewer.
  */
 export const DAILY_CAPS = { phone: 10, device: 20, ip: 100, ipWithoutDevice: 20 } as const;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-const BEIJING_OFFSET_MS = 8 * 60 * 60 * 1000;
-const startOfDay = (at: number): number => Math.floor((at + BEIJING_OFFSET_MS) / DAY_MS) * DAY_MS - BEIJING_OFFSET_MS;
 
 export interface CodeRequest {
   phone: string;
@@ -54,7 +52,7 @@ export function createCheckCodes(db: Kysely<Database>, hashKey: Buffer, resendAf
         if (latest && at - latest.created_at < resendAfterMs) {
           return { refused: messages.codeTooSoon(Math.ceil((latest.created_at + resendAfterMs - at) / 1000)) };
         }
-        const today = startOfDay(at);
+        const today = startOfCityDay(at);
         if ((await countSince({ phone }, today)) >= DAILY_CAPS.phone) return { refused: messages.codePhoneDailyCap };
         if (deviceId && (await countSince({ device_id: deviceId }, today)) >= DAILY_CAPS.device) return { refused: messages.codeDailyCap };
         if (!deviceId && (await countSince({ ip, device_id: '' }, today)) >= DAILY_CAPS.ipWithoutDevice) return { refused: messages.codeDailyCap };

@@ -5,7 +5,6 @@ import { failure } from '../plugins/errors.js';
 import { createAddressBudget } from './addressBudget.js';
 import { createCheckCodes } from './checkCodes.js';
 import { createCodeSending } from './codeSending.js';
-import { loadDataKey } from './dataKey.js';
 import type { Fields } from './fields.js';
 import { createLoginThrottle } from './loginThrottle.js';
 import { messages } from './messages.js';
@@ -44,7 +43,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Per client address, before any work: one client can neither flood these routes nor lock
   // out many phones in a short time.
   const limited = { rateLimit: { max: app.settings.accountRateLimit, timeWindow: 60_000 } };
-  const dataKey = await loadDataKey(app.settings);
+  const { dataKey } = app;
   const accounts = createAccountRepository(app.db);
   const codes = createCheckCodes(app.db, deriveKey(dataKey, 'check codes'), app.settings.smsResendSeconds * 1000);
   const now = app.now;

@@ -1,4 +1,4 @@
-import { cityDate, cityMinute } from './dates.js';
+import { cityDate, cityMinute } from '../cityTime.js';
 import type { NewsRepository } from './repository.js';
 import { MESSAGE_TYPE_ID, parseColumnId, parsePage, refusals } from './rules.js';
 import type { FeedArticleReply, FeedListReply, MessageListReply } from './schema.js';

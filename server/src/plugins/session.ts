@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { createSessionStore, type SessionStore } from '../account/sessions.js';
+import { createSessionStore, type SessionStore } from './sessionStore.js';
 
 /** Who is asking, as the session cookie proves it; null for a visitor. */
 export interface SessionInfo {

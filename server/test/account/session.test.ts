@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RENEW_AFTER_MS, SESSIONS_PER_ACCOUNT } from '../../src/account/sessions.js';
+import { RENEW_AFTER_MS, SESSIONS_PER_ACCOUNT } from '../../src/plugins/sessionStore.js';
 import { requireSession, SESSION_COOKIE } from '../../src/plugins/session.js';
 import { DEMO_ACCOUNTS } from '../../src/seed/accounts.js';
 import { formPost, login } from '../helper.js';

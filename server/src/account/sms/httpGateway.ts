@@ -1,4 +1,4 @@
-import type { SmsProvider } from './provider.js';
+import type { SmsProvider } from './types.js';
 
 const TIME_OUT_MS = 10_000;
 

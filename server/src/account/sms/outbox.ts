@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { SmsProvider } from './provider.js';
+import type { SmsProvider } from './types.js';
 
 /**
  * Sends nothing: each message becomes one JSON line in a file, where a developer or a

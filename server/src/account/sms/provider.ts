@@ -2,18 +2,9 @@ import path from 'node:path';
 import type { Settings } from '../../settings.js';
 import { createHttpGateway } from './httpGateway.js';
 import { createOutbox } from './outbox.js';
+import type { SmsProvider } from './types.js';
 
-export interface SmsMessage {
-  phone: string;
-  text: string;
-  time: Date;
-}
-
-/** Delivers one text message; rejects when it could not be handed over. */
-export interface SmsProvider {
-  readonly name: string;
-  send(message: SmsMessage): Promise<void>;
-}
+export type { SmsMessage, SmsProvider } from './types.js';
 
 export const OUTBOX_FILE_NAME = 'sms-outbox.jsonl';
 

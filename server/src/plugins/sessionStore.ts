@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { DAY_MS } from '../cityTime.js';
 import type { Database, SessionsTable } from '../db/types.js';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 /** A used session is renewed at most this often, so that not every request writes. */
 export const RENEW_AFTER_MS = 5 * 60 * 1000;
 /** Live sessions an account keeps; a new login ends the oldest beyond these. */

@@ -1,7 +1,11 @@
 // The city keeps China Standard Time all year round, so a fixed offset is exact.
-const CITY_UTC_OFFSET_MS = 8 * 60 * 60 * 1000;
-const DAY_MS = 24 * 60 * 60 * 1000;
-const MINUTE_MS = 60 * 1000;
+export const CITY_UTC_OFFSET_MS = 8 * 60 * 60 * 1000;
+export const MINUTE_MS = 60 * 1000;
+export const HOUR_MS = 60 * MINUTE_MS;
+export const DAY_MS = 24 * HOUR_MS;
+
+/** The instant the city's day that holds `ms` began. */
+export const startOfCityDay = (ms: number): number => Math.floor((ms + CITY_UTC_OFFSET_MS) / DAY_MS) * DAY_MS - CITY_UTC_OFFSET_MS;
 
 const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
