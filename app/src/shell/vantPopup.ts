@@ -1,8 +1,9 @@
 import type { PopupOptions } from './alert';
 import type { OverlayView } from './overlays';
 
-// Loaded on first use: no screen on the way to the home screen needs a pop-up.
-const vantDialog = () => Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')]);
+// The code is loaded on first use (no screen on the way to the home screen needs a pop-up);
+// its styles are part of the start (see main.ts).
+const vantDialog = () => Promise.all([import('vant/es/dialog/function-call')]);
 
 /** The one-button pop-up of a browser, drawn with Vant's dialog. */
 export const vantPopup: OverlayView<PopupOptions> = {
