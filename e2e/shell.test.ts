@@ -41,6 +41,35 @@ test.describe('start of the app', () => {
   });
 });
 
+test.describe('guide', () => {
+  test('the page that leaves keeps its picture while it slides out', async ({ page }) => {
+    await page.goto('/guide.html');
+    const guide = page.getByRole('region', { name: '引导页' });
+    const first = guide.getByAltText('政策信息 随时查阅');
+    await expect(first).toBeVisible();
+    await guide.focus();
+    await page.keyboard.press('ArrowRight');
+    // The slide takes 600 ms; a picture removed at its start would never come back on page 2.
+    await expect(first).toBeVisible();
+    await expect(guide.getByAltText('新房存量房 一手掌握')).toBeVisible();
+    await expect(first).toHaveCount(0);
+  });
+});
+
+test.describe('pop-ups', () => {
+  test('a pop-up is fully styled after the usual start path', async ({ page }) => {
+    await page.goto('/main.html');
+    await page.getByRole('button', { name: '栖川房产，点击进入' }).click();
+    await page.getByRole('button', { name: '直管公房' }).click();
+    // The login screen's own style sheets have arrived too, so a later sheet cannot win any more.
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    const confirm = page.getByRole('dialog').getByRole('button', { name: '确定' });
+    await expect(confirm).toHaveCSS('color', 'rgb(27, 111, 181)');
+    await expect(confirm).toHaveCSS('border-top-left-radius', '0px');
+    await expect(confirm).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  });
+});
+
 test.describe('home screen', () => {
   test('shows the eight tiles with their names', async ({ page }) => {
     await page.goto('/main.html#/content');
