@@ -126,6 +126,30 @@ test.describe('addresses and history', () => {
     await expect(page).toHaveURL(/#\/content$/);
   });
 
+  test('a screen with no screen behind it leads to the home screen', async ({ page }) => {
+    await page.goto('/main.html#/xjwy/list');
+    await expect(navTitle(page)).toHaveText('物业信用');
+    await expect(page.getByText('返回')).toHaveCount(0);
+    await page.getByRole('button', { name: '首页' }).click();
+    await expect(tiles(page)).toHaveCount(8);
+    await expect(page).toHaveURL(/#\/content$/);
+    // The screen left stays behind the home screen.
+    await page.goBack();
+    await expect(navTitle(page)).toHaveText('物业信用');
+  });
+
+  test('a screen whose code fails to arrive offers to load the page again', async ({ page }) => {
+    await page.goto('/main.html#/content');
+    await expect(tiles(page)).toHaveCount(8);
+    await page.route('**/assets/wsjf-*.js', (route) => route.abort('internetdisconnected'));
+    await page.evaluate(() => (window.location.hash = '#/wsjf'));
+    await expect(page.getByRole('alert')).toContainText('页面加载失败');
+    await page.unroute('**/assets/wsjf-*.js');
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await expect(page.getByText('立即支付')).toBeVisible();
+    await expect(navTitle(page)).toHaveText('网上缴费');
+  });
+
   test('the browser back button and the bar\'s back button go back', async ({ page }) => {
     await page.goto('/main.html#/content');
     await page.getByRole('button', { name: '红黑榜' }).click();
