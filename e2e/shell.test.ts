@@ -68,6 +68,55 @@ test.describe('pop-ups', () => {
     await expect(confirm).toHaveCSS('border-top-left-radius', '0px');
     await expect(confirm).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   });
+
+  test('a pop-up closes when the browser goes back from its screen', async ({ page }) => {
+    await page.goto('/main.html');
+    await page.getByRole('button', { name: '栖川房产，点击进入' }).click();
+    await page.getByRole('button', { name: '直管公房' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('请先登陆！');
+    await expect(navTitle(page)).toHaveText('用户登录');
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    // Nothing is left over the home screen: its tiles take taps again.
+    await page.getByRole('button', { name: '红黑榜' }).click();
+    await expect(navTitle(page)).toHaveText('开发企业红榜');
+  });
+
+  test('a message that lands while another pop-up is open waits for it to close', async ({ page }) => {
+    let answerCheckCode = () => {};
+    await page.route('**/AppUserAction_sendCheckCode.jspx*', async (route) => {
+      await new Promise<void>((release) => (answerCheckCode = release));
+      await route.fulfill({ json: { flag: false, msg: '短信发送失败' } });
+    });
+    await page.route('**/AppUserAction_saveAppUser.jspx*', (route) =>
+      route.fulfill({ json: { flag: true, returnMsg: '注册成功' } }),
+    );
+    await page.goto('/main.html#/reg');
+    const field = (label: string) => page.getByLabel(label, { exact: true });
+    await field('姓名').fill('王小明');
+    await field('身份证号').fill('11010519491231002X');
+    await field('手机号码').fill('13912345678');
+    const checkCodeAsked = page.waitForRequest('**/AppUserAction_sendCheckCode.jspx*');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await checkCodeAsked;
+    await field('验证码').fill('123456');
+    await field('密码').fill('Passw0rd!');
+    await field('确认密码').fill('Passw0rd!');
+    await page.getByRole('button', { name: '注册', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('注册成功');
+
+    const checkCodeAnswered = page.waitForResponse('**/AppUserAction_sendCheckCode.jspx*');
+    answerCheckCode();
+    await checkCodeAnswered;
+    await expect(dialog).toContainText('注册成功');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(navTitle(page)).toHaveText('用户登录');
+    await expect(dialog).toContainText('短信发送失败');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toBeHidden();
+  });
 });
 
 test.describe('home screen', () => {

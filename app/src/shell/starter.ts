@@ -10,7 +10,8 @@ import { makeHourcache } from './net/hourcache';
 import type { HttpClient } from './net/http';
 import { createRequests } from './net/requests';
 import { createUDI } from './net/UDI';
-import { showOverlay, type OverlayView } from './overlays';
+import type { OverlayView } from './overlays';
+import { createPopupQueue } from './popupQueue';
 import type { Services } from './services';
 import type { KeyValueStorage } from './storage';
 
@@ -42,7 +43,15 @@ export function start(deps: StarterDeps): Started {
   const appState = createAppState();
   const navigator = createNavigator({ map: screenMap, history: deps.history });
 
-  const showPopup = (options: PopupOptions) => showOverlay(bridge, deps.popupView, options);
+  const showPopup = createPopupQueue({
+    view: deps.popupView,
+    bridge,
+    screens: {
+      current: () => navigator.current.key,
+      inHistory: (key) => navigator.entries.some((entry) => entry.key === key),
+      subscribe: (listener) => navigator.subscribe(() => listener()),
+    },
+  });
   const popup = (title: string, message = '') => showPopup({ title, message, confirmButtonText: ALERT_CONFIRM });
 
   const services: Services = {
