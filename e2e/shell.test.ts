@@ -214,3 +214,18 @@ test.describe('addresses and history', () => {
     await expect(page).toHaveURL(/#\/content$/);
   });
 });
+
+test.describe('paged lists', () => {
+  test('the end of a list invites more until the list is over', async ({ page }) => {
+    await page.goto('/main.html#/zcList');
+    const rows = page.getByTestId('feed-row');
+    await expect(rows.first()).toBeVisible();
+    const end = page.locator('.frame-screen:visible').getByText(/^(上拉加载更多|没有更多了)$/);
+    await expect(end).toHaveText('上拉加载更多');
+    const screen = page.locator('.frame-screen:visible');
+    await expect(async () => {
+      await screen.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(end).toHaveText('没有更多了', { timeout: 500 });
+    }).toPass({ intervals: [100] });
+  });
+});
