@@ -11,6 +11,9 @@ import { createScreenDefinitions } from './allScreens';
 import { start } from './starter';
 import { createLocalStorage } from './storage';
 import { preloadPopup, vantPopup } from './vantPopup';
+// The pop-up's styles come with the start, ahead of every screen's: Vant's dialog restyles its
+// button, and a button style sheet arriving later with a screen would otherwise win over it.
+import 'vant/es/dialog/style/index';
 import './theme.css';
 
 const bridge = createBrowserBridge();

@@ -1,16 +1,7 @@
-import { BACK_PRIORITY_OVERLAY, type DeviceBridge } from './bridge';
-
 /** A pop-up, sheet or panel's own open and close. */
 export interface OverlayView<Options> {
+  /** Resolves once the user has closed it. */
   show(options: Options): Promise<void>;
+  /** Closes what is shown, or about to be shown; it need not settle the promise of `show`. */
   close(): void;
-}
-
-/**
- * Shows an overlay and, while it is open, lets the device back button close
- * it: its handler outranks the plain going back between screens.
- */
-export function showOverlay<Options>(bridge: DeviceBridge, view: OverlayView<Options>, options: Options): Promise<void> {
-  const removeBackHandler = bridge.onBackButton(BACK_PRIORITY_OVERLAY, () => view.close());
-  return view.show(options).finally(removeBackHandler);
 }

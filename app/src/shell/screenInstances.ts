@@ -1,15 +1,15 @@
-import { markRaw, ref, shallowRef, type Component, type Ref, type ShallowRef } from 'vue';
+import { markRaw, ref, type Ref } from 'vue';
 import type { NavigatorSnapshot, ScreenParams, ScreenState } from './navigation';
 import { disposeCtrl, resolveScreen, type ScreenCtrl, type ScreenDefinitions } from './screenRegistry';
 import type { Services } from './services';
+import { loadScreenView, type ScreenView } from './screenView';
 
 export interface ScreenInstance {
   readonly id: number;
   readonly state: ScreenState;
   readonly title: Ref<string>;
   readonly ctrl: ScreenCtrl;
-  /** Null until the layout's code has arrived. */
-  readonly view: ShallowRef<Component | null>;
+  readonly view: ScreenView;
 }
 
 /**
@@ -23,13 +23,7 @@ export function createScreenInstances(definitions: ScreenDefinitions, services: 
     const definition = resolveScreen(definitions, state);
     const title = ref(state.title);
     const ctrl = definition.ctrl({ params, services, title });
-    const layout = definition.view;
-    // A bundled layout is there at once, so a screen painted before the scripts ran can be taken over as it stands.
-    const view = shallowRef<Component | null>(typeof layout === 'function' ? null : markRaw(layout));
-    if (typeof layout === 'function') {
-      void (layout as () => Promise<{ default: Component }>)().then((loaded) => (view.value = markRaw(loaded.default)));
-    }
-    return { id, state, title, ctrl: markRaw(ctrl), view };
+    return { id, state, title, ctrl: markRaw(ctrl), view: loadScreenView(definition.view) };
   }
 
   return {

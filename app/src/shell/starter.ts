@@ -10,7 +10,8 @@ import { makeHourcache } from './net/hourcache';
 import type { HttpClient } from './net/http';
 import { createRequests } from './net/requests';
 import { createUDI } from './net/UDI';
-import { showOverlay, type OverlayView } from './overlays';
+import type { OverlayView } from './overlays';
+import { createPopupQueue } from './popupQueue';
 import { loginRedirect, type ScreenDefinitions } from './screenRegistry';
 import type { Navigation, Services } from './services';
 import type { KeyValueStorage } from './storage';
@@ -56,7 +57,20 @@ export function start(deps: StarterDeps): Started {
     back: () => navigatorNow().back(),
   };
 
-  const showPopup = (options: PopupOptions) => showOverlay(bridge, deps.popupView, options);
+  // The queue listens for screen changes before the navigator exists; it hears them once it does.
+  const screenListeners = new Set<() => void>();
+  const showPopup = createPopupQueue({
+    view: deps.popupView,
+    bridge,
+    screens: {
+      current: () => navigatorNow().current.key,
+      inHistory: (key) => navigatorNow().entries.some((entry) => entry.key === key),
+      subscribe: (listener) => {
+        screenListeners.add(listener);
+        return () => screenListeners.delete(listener);
+      },
+    },
+  });
   const popup = (title: string, message = '') => showPopup({ title, message, confirmButtonText: ALERT_CONFIRM });
 
   const services: Services = {
@@ -80,6 +94,9 @@ export function start(deps: StarterDeps): Started {
     redirect: loginRedirect(definitions, () => appState.islogin),
   });
   navigator = started;
+  started.subscribe(() => {
+    for (const listener of [...screenListeners]) listener();
+  });
 
   const backRule = createBackButtonRule({
     navigator: started,

@@ -20,6 +20,8 @@ export interface GuideState {
 
 export interface GuideCtrl {
   readonly state: GuideState;
+  /** Whether a page's pictures are drawn now. */
+  picturesShown(page: number): boolean;
   swipe(direction: SwipeDirection): void;
   /** Called once the page and its pictures have loaded. */
   loaded(): void;
@@ -35,6 +37,10 @@ export function createGuideCtrl(deps: { clock: Clock; openLauncher: () => void }
 
   return {
     state,
+    // The page sliding out keeps its pictures until its slide ends; the one sliding in gets
+    // them once it is in place, when its entrance plays.
+    picturesShown: (page) =>
+      page === state.leaving || (page === state.current && !state.changing && (state.shown[page] ?? 0) > 0),
     loaded: () => show(state.current),
     swipe(direction) {
       if (state.changing) return;

@@ -5,3 +5,4 @@ export * from './hashHistory';
 export * from './navigator';
 export * from './backButtonRule';
 export * from './memoryHistory';
+export * from './navBar';

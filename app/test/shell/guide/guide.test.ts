@@ -60,6 +60,26 @@ describe('guide pager', () => {
     expect(ctrl.state.shown[2]).toBe(1);
   });
 
+  it('keeps the leaving page\'s pictures through its slide and draws the new page\'s once it is in place', () => {
+    const { ctrl, clock } = setup();
+    const drawn = () => [1, 2, 3, 4].filter((page) => ctrl.picturesShown(page));
+    expect(drawn()).toEqual([1]);
+    ctrl.swipe('left');
+    clock.advance(PAGE_CHANGE_MS - 1);
+    expect(drawn()).toEqual([1]);
+    clock.advance(1);
+    expect(drawn()).toEqual([2]);
+    ctrl.swipe('right');
+    expect(drawn()).toEqual([2]);
+    clock.advance(PAGE_CHANGE_MS);
+    expect(drawn()).toEqual([1]);
+  });
+
+  it('draws no pictures until they have loaded', () => {
+    const ctrl = createGuideCtrl({ clock: createFakeClock(), openLauncher: vi.fn() });
+    expect([1, 2, 3, 4].some((page) => ctrl.picturesShown(page))).toBe(false);
+  });
+
   it('opens the launcher from the last page', () => {
     const { ctrl, openLauncher } = setup();
     ctrl.finish();
