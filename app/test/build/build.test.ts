@@ -1,4 +1,7 @@
+import type { IndexHtmlTransformContext, IndexHtmlTransformResult, ResolvedConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { dropUnusedResolveComponent } from '../../build/dropUnusedResolveComponent';
+import { IMAGE_BASE_PLACEHOLDER, imageBaseMeta } from '../../build/imageBaseMeta';
 import { extractEmbeddedFont, stripRemoteFontSources } from '../../build/localFontsOnly';
 import { injectPrerendered, startAfterFirstPaint } from '../../build/prerender';
 
@@ -49,5 +52,56 @@ describe('prerendered start screens', () => {
     expect(starter).toContain('["/assets/vue-2.js"]');
     expect(starter).toContain('"/assets/main-1.js"');
     expect(starter.endsWith('</script>\n</body></html>')).toBe(true);
+  });
+});
+
+describe('compiled templates', () => {
+  const helpers = 'import { resolveComponent as _resolveComponent, withCtx as _withCtx } from "vue";\n';
+
+  it.each([
+    [
+      'drops the name once every component is imported directly',
+      `${helpers}const _component_van_button = __unplugin_components_0;`,
+      'import { withCtx as _withCtx } from "vue";\nconst _component_van_button = __unplugin_components_0;',
+    ],
+    [
+      'keeps it while a component is still looked up by name',
+      `${helpers}const _component_x = _resolveComponent("x-chart");`,
+      `${helpers}const _component_x = _resolveComponent("x-chart");`,
+    ],
+    [
+      'removes an import left with nothing in it',
+      'import { resolveComponent as _resolveComponent } from "vue";\nexport default 1;',
+      '\nexport default 1;',
+    ],
+    [
+      'leaves the imports of other modules alone',
+      'import { resolveComponent as _resolveComponent } from "./local";\n',
+      'import { resolveComponent as _resolveComponent } from "./local";\n',
+    ],
+  ])('%s', (_, code, expected) => {
+    expect(dropUnusedResolveComponent(code)).toBe(expected);
+  });
+});
+
+describe('image base meta tag', () => {
+  async function metaContent(env: Record<string, string>, page = '/app/main.html') {
+    const plugin = imageBaseMeta('main.html');
+    (plugin.configResolved as (config: ResolvedConfig) => void)({ env } as unknown as ResolvedConfig);
+    const transform = plugin.transformIndexHtml as (html: string, ctx: IndexHtmlTransformContext) => IndexHtmlTransformResult;
+    const result = await transform('<html></html>', { filename: page, path: '/' } as IndexHtmlTransformContext);
+    if (typeof result === 'string' || Array.isArray(result)) return result;
+    return result.tags.map((tag) => tag.attrs?.content);
+  }
+
+  it.each([
+    ['the placeholder the server fills in', {}, IMAGE_BASE_PLACEHOLDER],
+    ['the address the build fixed', { QC_IMAGE_BASE: 'https://img.example.cn' }, 'https://img.example.cn'],
+  ])('names %s', async (_, env, content) => {
+    expect(await metaContent(env)).toEqual([content]);
+  });
+
+  it('leaves the other pages without it', async () => {
+    expect(await metaContent({}, '/app/guide.html')).toBe('<html></html>');
   });
 });
