@@ -10,6 +10,7 @@ import { imageBaseFor } from './plugins/imageBase.js';
 import { loggingOptions } from './plugins/logging.js';
 import { staticAppPlugin } from './plugins/staticApp.js';
 import { resources } from './resources.js';
+import { createSecurityHeaders } from './plugins/securityHeaders.js';
 import { sessionPlugin } from './plugins/session.js';
 import type { Settings } from './settings.js';
 
@@ -40,14 +41,16 @@ export interface AppDeps {
 
 /** The main server, ready for `listen` or `inject`. */
 export function buildApp(settings: Settings, deps: AppDeps = {}): App {
+  const securityHeaders = createSecurityHeaders({ appDist: settings.appDist, imageBase: (request) => imageBaseFor(settings, request) });
   const app = Fastify({
     ...loggingOptions({ level: settings.logLevel, name: 'app', stream: deps.logStream }),
-    frameworkErrors,
+    frameworkErrors: securityHeaders.around(frameworkErrors),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('settings', settings);
   app.decorate('now', deps.now ?? (() => new Date()));
   app.register(errorsPlugin);
+  app.register(securityHeaders.plugin);
   app.register(formbody);
   app.register(cookie);
   app.register(databasePlugin, { settings, db: deps.db });

@@ -1,5 +1,6 @@
 import type { IndexHtmlTransformContext, IndexHtmlTransformResult, ResolvedConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { contentSecuritySources, inlineScripts, scriptHash } from '../../build/contentSecurity';
 import { dropUnusedResolveComponent } from '../../build/dropUnusedResolveComponent';
 import { IMAGE_BASE_PLACEHOLDER, imageBaseMeta } from '../../build/imageBaseMeta';
 import { extractEmbeddedFont, stripRemoteFontSources } from '../../build/localFontsOnly';
@@ -103,5 +104,46 @@ describe('image base meta tag', () => {
 
   it('leaves the other pages without it', async () => {
     expect(await metaContent({}, '/app/guide.html')).toBe('<html></html>');
+  });
+});
+
+describe('content security sources', () => {
+  it('finds the inline scripts, also those inside a start screen, and not those loaded by address', () => {
+    const html =
+      '<head><script>var a=1</script><script type="module" crossorigin src="/assets/main.js"></script></head>' +
+      '<body><template><SCRIPT data-x>b()</SCRIPT></template><script\n>c()</script ></body>';
+    expect(inlineScripts(html)).toEqual(['var a=1', 'b()', 'c()']);
+  });
+
+  it('hashes a script as CSP writes it', () => {
+    // The SHA-256 of nothing, as every CSP reference gives it.
+    expect(scriptHash('')).toBe("'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='");
+  });
+
+  it('lists a script that two pages share once', () => {
+    const page = '<script>go()</script>';
+    expect(contentSecuritySources([page, page], {}).scriptHashes).toEqual([scriptHash('go()')]);
+  });
+
+  it.each([
+    ['the same origin only', {}, [], []],
+    [
+      'the origin of a fixed server base, for requests and pictures',
+      { QC_SERVER_BASE: 'https://api.example.cn:8443/fc/' },
+      ['https://api.example.cn:8443'],
+      ['https://api.example.cn:8443'],
+    ],
+    [
+      'a fixed image server for pictures only',
+      { QC_IMAGE_BASE: 'http://img.example.cn' },
+      [],
+      ['http://img.example.cn'],
+    ],
+  ])('allows %s', (_, addresses, connectSources, imageSources) => {
+    expect(contentSecuritySources([], addresses)).toMatchObject({ connectSources, imageSources });
+  });
+
+  it('stops the build on a base that is not an address', () => {
+    expect(() => contentSecuritySources([], { QC_SERVER_BASE: 'api.example.cn' })).toThrow(/QC_SERVER_BASE/);
   });
 });
