@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compressAssets } from './build/compressAssets';
+import { dropUnusedResolveComponentPlugin } from './build/dropUnusedResolveComponent';
+import { imageBaseMeta } from './build/imageBaseMeta';
 import { localFontsOnly } from './build/localFontsOnly';
 import { preloadStartPictures } from './build/preloadStartPictures';
 
@@ -16,6 +18,8 @@ export default defineConfig({
     localFontsOnly(fileURLToPath(new URL('./node_modules/.cache', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    dropUnusedResolveComponentPlugin(),
+    imageBaseMeta('main.html'),
     preloadStartPictures('main.html', {
       '': ['index.jpg'],
       '#/home': ['index.jpg'],

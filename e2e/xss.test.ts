@@ -4,8 +4,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
 // Rows are written straight into the database, past the server's own cleaning, so that
-// this proves the app's defence on its own. The database is this file's alone.
-test.use({ ownDatabase: 'xss' });
+// this proves the app's defence on its own. The database is this file's alone. The
+// page's Content-Security-Policy, a second defence, is set aside here for the same reason.
+test.use({ ownDatabase: 'xss', bypassCSP: true });
 
 /** Each payload, if it ever ran, would count itself in `window.__xss` of the app's page. */
 const RAN = "top.__xss=(top.__xss||0)+1";

@@ -15,6 +15,7 @@ import { imageBaseFor } from './plugins/imageBase.js';
 import { loggingOptions } from './plugins/logging.js';
 import { staticAppPlugin } from './plugins/staticApp.js';
 import { resources } from './resources.js';
+import { createSecurityHeaders } from './plugins/securityHeaders.js';
 import { sessionPlugin } from './plugins/session.js';
 import type { Settings } from './settings.js';
 
@@ -49,10 +50,11 @@ export interface AppDeps {
 
 /** The main server, ready for `listen` or `inject`. */
 export function buildApp(settings: Settings, deps: AppDeps = {}): App {
+  const securityHeaders = createSecurityHeaders({ appDist: settings.appDist, imageBase: (request) => imageBaseFor(settings, request) });
   const app = Fastify({
     ...loggingOptions({ level: settings.logLevel, name: 'app', stream: deps.logStream }),
     ...connectionOptions(settings),
-    frameworkErrors,
+    frameworkErrors: securityHeaders.around(frameworkErrors),
   }).withTypeProvider<TypeBoxTypeProvider>();
   limitConnections(app.server, settings.maxConnections);
 
@@ -64,6 +66,7 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): App {
     }, { name: 'data-key' }),
   );
   app.register(errorsPlugin);
+  app.register(securityHeaders.plugin);
   app.register(formbody);
   app.register(cookie);
   // Limits are set per route (the account routes); nothing else is limited by address.

@@ -21,6 +21,10 @@ export function preloadPopup(): void {
   vantDialog().catch(() => {});
 }
 
+// Vant points aria-labelledby at the title text itself, which names no element: the dialog
+// would have no name. These attributes reach its root element in place of that one.
+const namedBy = (title: string) => ({ 'aria-label': title, 'aria-labelledby': undefined });
+
 /** The one-button pop-up of a browser, drawn with Vant's dialog. */
 export const vantPopup: OverlayView<PopupOptions> = {
   show: async (options) => {
@@ -49,6 +53,7 @@ export const vantPopup: OverlayView<PopupOptions> = {
         // The pop-up queue closes a pop-up when its screen goes; the browser history has no say.
         closeOnPopstate: false,
         ...listeners,
+        ...namedBy(options.title),
       })
       .catch(() => undefined);
   },
