@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { seriousFindings } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { watchNetwork } from './support/network';
-import { addressOf, logInDemoTenant, openScreen, screenMap } from './support/screens';
+import { addressOf, shownLoggedOut, logInDemoTenant, openScreen, screenMap } from './support/screens';
 
 // Every state the app can open is checked with axe: no serious or critical finding anywhere.
 
@@ -12,7 +12,7 @@ test.describe('every screen of the map, nobody logged in', () => {
   for (const state of screenMap) {
     test(`${state.name} (${state.address})`, async ({ page, request }) => {
       const network = watchNetwork(page);
-      await openScreen(page, network, state.name, await addressOf(state, request));
+      await openScreen(page, network, shownLoggedOut(state), await addressOf(state, request));
       expect(await seriousFindings(page)).toEqual([]);
     });
   }

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { watchNetwork } from './support/network';
 import { watchPolicyViolations } from './support/policyViolations';
-import { addressOf, articleWithPicture, logInDemoTenant, openScreen, screenMap } from './support/screens';
+import { addressOf, shownLoggedOut, articleWithPicture, logInDemoTenant, openScreen, screenMap } from './support/screens';
 
 const shown = (page: Page) => page.locator('.frame-screen:visible');
 
@@ -20,7 +20,7 @@ test('every page and screen runs under the policy without a single refusal', asy
   await network.settled();
 
   for (const state of screenMap) {
-    await openScreen(page, network, state.name, await addressOf(state, request));
+    await openScreen(page, network, shownLoggedOut(state), await addressOf(state, request));
   }
   // The prerendered start screens were put in place and the modules started: the home screen works.
   await openScreen(page, network, 'content', '/content');
