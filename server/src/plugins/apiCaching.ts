@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { isApiPath } from './apiPath.js';
 
-// Every API path ends in ".jspx"; pictures and app files keep their own caching.
-const isApiRequest = (url: string): boolean => (url.split('?', 1)[0] ?? '').endsWith('.jspx');
 
 /**
  * API replies are kept by no browser or proxy unless their route says otherwise: logins,
@@ -11,7 +10,7 @@ const isApiRequest = (url: string): boolean => (url.split('?', 1)[0] ?? '').ends
 export const apiCachingPlugin = fp(
   async (app: FastifyInstance) => {
     app.addHook('onSend', async (request, reply) => {
-      if (isApiRequest(request.url) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+      if (isApiPath(request.url) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     });
   },
   { name: 'api-caching' },

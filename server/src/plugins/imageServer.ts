@@ -1,10 +1,12 @@
 import path from 'node:path';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.js';
 import { connectionOptions, limitConnections } from './connections.js';
-import { errorsPlugin, frameworkErrors, sendNotFound } from './errors.js';
+import { errorsPlugin, frameworkErrors } from './errors.js';
 import { loggingOptions } from './logging.js';
-import { etagFor, findFile, IMAGE_TYPES, safeSegments, sendFile } from './staticFiles.js';
+import { isPicturePath, PICTURE_CACHE } from './pictureTypes.js';
+import { hideRefusedPaths } from './staticApp.js';
 
 export interface ImageServerDeps {
   logStream?: NodeJS.WritableStream;
@@ -19,21 +21,21 @@ export function buildImageServer(settings: Settings, deps: ImageServerDeps = {})
   });
   limitConnections(app.server, settings.maxConnections);
   app.register(errorsPlugin);
-  app.route({
-    method: ['GET', 'HEAD'],
-    url: '/*',
-    handler: async (request, reply) => {
-      const segments = safeSegments(request.url);
-      const contentType = segments && IMAGE_TYPES[path.extname(segments.at(-1) ?? '').toLowerCase()];
-      const found = contentType ? await findFile(settings.imagesDir, segments) : null;
-      if (!found || !contentType) return sendNotFound(reply);
-      return sendFile(request, reply, found, {
-        contentType,
-        cacheControl: 'public, max-age=86400',
-        etag: etagFor(found.stat),
-        headers: { 'Access-Control-Allow-Origin': '*' },
-      });
-    },
+  app.register(async (pictures) => {
+    hideRefusedPaths(pictures);
+    await pictures.register(fastifyStatic, {
+    root: path.resolve(settings.imagesDir),
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    suppressWarning: true,
+    allowedPath: isPicturePath,
+    setHeaders: (res) => {
+      res.header('Cache-Control', PICTURE_CACHE);
+      res.header('Access-Control-Allow-Origin', '*');
+      res.header('X-Content-Type-Options', 'nosniff');
+      },
+    });
   });
   return app;
 }

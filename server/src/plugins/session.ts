@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { isApiPath } from './apiPath.js';
 import { createSessionStore, type SessionStore } from './sessionStore.js';
 
 /** Who is asking, as the session cookie proves it; null for a visitor. */
@@ -25,8 +26,6 @@ const MAX_DEVICE_ID_LENGTH = 128;
 // The cookie value of the session a request proved, kept off the request object itself.
 const tokens = new WeakMap<FastifyRequest, string>();
 
-// Pictures and app files never need to know who asks; every API path ends in ".jspx".
-const isApiRequest = (url: string): boolean => (url.split('?', 1)[0] ?? '').endsWith('.jspx');
 
 /** The device id the app sends as `uuid` in the query string; empty when it sends none. */
 export function deviceIdOf(request: FastifyRequest): string {
@@ -55,7 +54,7 @@ export const sessionPlugin = fp(
 
     app.addHook('onRequest', async (request, reply) => {
       const token = request.cookies[SESSION_COOKIE];
-      if (!token || !isApiRequest(request.url)) return;
+      if (!token || !isApiPath(request.url)) return;
       const found = await app.sessions.find(token, app.now());
       if (!found) {
         reply.clearCookie(SESSION_COOKIE, cookieOptions(request));

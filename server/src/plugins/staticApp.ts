@@ -2,126 +2,128 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { acceptsEncoding } from './acceptEncoding.js';
+import { isApiPath } from './apiPath.js';
 import { failure, sendNotFound } from './errors.js';
-import {
-  acceptsEncoding,
-  contentTypeFor,
-  etagFor,
-  findFile,
-  IMAGE_TYPES,
-  isNotModified,
-  safeSegments,
-  sendFile,
-  type FoundFile,
-} from './staticFiles.js';
+import { isPicturePath, PICTURE_CACHE } from './pictureTypes.js';
 
 export const IMAGE_BASE_PLACEHOLDER = '%QC_IMAGE_BASE%';
 export const APP_NOT_BUILT_MESSAGE = '应用尚未构建，请先运行 npm run build';
 
+/** The app's three pages, filled in with the image server's address for each request. */
+export const APP_PAGES = ['index.html', 'guide.html', 'main.html'] as const;
+
+// Hashed build assets never change under their name; other files of the build may.
 const ASSET_CACHE = 'public, max-age=31536000, immutable';
 const FILE_CACHE = 'public, max-age=3600';
-const PICTURE_CACHE = 'public, max-age=86400';
 const MAX_COMPRESSED_PAGES = 64;
-// Tried in this order when the client accepts them and the build wrote them.
-const PRECOMPRESSED = [
-  { coding: 'br', suffix: '.br' },
-  { coding: 'gzip', suffix: '.gz' },
-];
 
 export interface StaticAppOptions {
   appDist: string;
-  /** Pictures under the server base address (such as "/upload/…") come from here. */
+  /** Pictures under the server base address ("/upload/…") come from here. */
   imagesDir: string;
   imageBase: (request: FastifyRequest) => string;
 }
 
-const isApiPath = (url: string) => /^\/(app|esf)(\/|$)/.test(url) || /\.jspx(\?|$)/.test(url);
+function ifNoneMatch(request: FastifyRequest, etag: string): boolean {
+  const header = request.headers['if-none-match'];
+  return header !== undefined && header.split(',').some((tag) => tag.trim() === '*' || tag.trim() === etag);
+}
 
-/** The built app at "/", then the data folder's pictures; API paths are never files. */
+/**
+ * A path the file server refuses (a hidden file, a ".." in the middle, a broken name) is
+ * answered as missing: nothing tells what lies outside the served folders.
+ */
+export function hideRefusedPaths(app: FastifyInstance): void {
+  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return sendNotFound(reply);
+    throw error;
+  });
+}
+
+/**
+ * The built app at "/", its pages filled in per request; the data folder's pictures under
+ * "/upload/". API paths are never files.
+ */
 export async function staticAppPlugin(app: FastifyInstance, options: StaticAppOptions): Promise<void> {
-  const pages = new Map<string, { mtimeMs: number; text: string }>();
+  const assetsDir = path.join(path.resolve(options.appDist), 'assets') + path.sep;
 
-  const readPage = async (found: FoundFile): Promise<string> => {
-    const cached = pages.get(found.file);
-    if (cached && cached.mtimeMs === found.stat.mtimeMs) return cached.text;
-    const text = await fs.promises.readFile(found.file, 'utf8');
-    pages.set(found.file, { mtimeMs: found.stat.mtimeMs, text });
+  await app.register(fastifyStatic, {
+    root: path.resolve(options.appDist),
+    prefix: '/',
+    preCompressed: true,
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    suppressWarning: true,
+    // Pages are filled in by their own routes below.
+    allowedPath: (pathname) => !isApiPath(pathname) && !pathname.endsWith('.html'),
+    setHeaders: (res, file) => {
+      res.header('Cache-Control', file.startsWith(assetsDir) ? ASSET_CACHE : FILE_CACHE);
+      res.header('Vary', 'Accept-Encoding');
+    },
+  });
+  hideRefusedPaths(app);
+
+  await app.register(async (pictures) => {
+    await pictures.register(fastifyStatic, {
+      root: path.join(path.resolve(options.imagesDir), 'upload'),
+      prefix: '/upload/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'deny',
+      cacheControl: false,
+      suppressWarning: true,
+      allowedPath: isPicturePath,
+      setHeaders: (res) => res.header('Cache-Control', PICTURE_CACHE),
+    });
+  });
+
+  const pages = new Map<string, { mtimeMs: number; text: string }>();
+  const readPage = async (name: string): Promise<string | null> => {
+    const file = path.join(options.appDist, name);
+    const stat = await fs.promises.stat(file).catch(() => null);
+    if (!stat?.isFile()) return null;
+    const cached = pages.get(file);
+    if (cached && cached.mtimeMs === stat.mtimeMs) return cached.text;
+    const text = await fs.promises.readFile(file, 'utf8');
+    pages.set(file, { mtimeMs: stat.mtimeMs, text });
     return text;
   };
 
   // A filled-in page differs only by the image base, so its compressed forms are made once per page and base.
   const compressedPages = new Map<string, Buffer>();
-  const compressPage = (etag: string, coding: string, body: Buffer) => {
+  const compressPage = (etag: string, coding: 'br' | 'gzip', body: Buffer) => {
     const key = `${etag} ${coding}`;
     let compressed = compressedPages.get(key);
     if (!compressed) {
       compressed =
-        coding === 'br'
-          ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
-          : gzipSync(body, { level: 9 });
+        coding === 'br' ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }) : gzipSync(body, { level: 9 });
       if (compressedPages.size >= MAX_COMPRESSED_PAGES) compressedPages.clear();
       compressedPages.set(key, compressed);
     }
     return compressed;
   };
 
-  const sendPage = async (request: FastifyRequest, reply: FastifyReply, found: FoundFile) => {
-    const page = Buffer.from((await readPage(found)).replaceAll(IMAGE_BASE_PLACEHOLDER, options.imageBase(request)));
+  const sendPage = async (name: string, request: FastifyRequest, reply: FastifyReply) => {
+    const text = await readPage(name);
+    if (text === null) {
+      const built = await readPage('index.html');
+      return built === null ? reply.code(503).send(failure(APP_NOT_BUILT_MESSAGE)) : sendNotFound(reply);
+    }
+    const page = Buffer.from(text.replaceAll(IMAGE_BASE_PLACEHOLDER, options.imageBase(request)));
     const etag = `W/"${createHash('sha1').update(page).digest('base64url').slice(0, 20)}"`;
-    reply
-      .header('Cache-Control', 'no-cache')
-      .header('ETag', etag)
-      .header('Vary', 'Accept-Encoding')
-      .header('X-Content-Type-Options', 'nosniff');
-    if (isNotModified(request, etag)) return reply.code(304).send();
-    const coding = PRECOMPRESSED.find((c) => acceptsEncoding(request.headers['accept-encoding'], c.coding))?.coding;
+    reply.header('Cache-Control', 'no-cache').header('ETag', etag).header('Vary', 'Accept-Encoding');
+    if (ifNoneMatch(request, etag)) return reply.code(304).send();
+    const coding = (['br', 'gzip'] as const).find((c) => acceptsEncoding(request.headers['accept-encoding'], c));
     const body = coding ? compressPage(etag, coding, page) : page;
     if (coding) reply.header('Content-Encoding', coding);
-    reply.type('text/html; charset=utf-8').header('Content-Length', String(body.length));
-    return reply.send(request.method === 'HEAD' ? undefined : body);
+    // HEAD is answered by this route too, with the same headers and the body left off.
+    return reply.type('text/html; charset=utf-8').send(body);
   };
 
-  const sendAppFile = async (request: FastifyRequest, reply: FastifyReply, found: FoundFile, segments: string[]) => {
-    const cacheControl = segments[0] === 'assets' ? ASSET_CACHE : FILE_CACHE;
-    const headers: Record<string, string> = { Vary: 'Accept-Encoding' };
-    for (const { coding, suffix } of PRECOMPRESSED) {
-      if (!acceptsEncoding(request.headers['accept-encoding'], coding)) continue;
-      const stat = await fs.promises.stat(found.file + suffix).catch(() => null);
-      if (!stat?.isFile()) continue;
-      return sendFile(request, reply, { file: found.file + suffix, stat }, {
-        contentType: contentTypeFor(found.file),
-        cacheControl,
-        etag: etagFor(stat, coding),
-        headers: { ...headers, 'Content-Encoding': coding },
-      });
-    }
-    return sendFile(request, reply, found, { contentType: contentTypeFor(found.file), cacheControl, etag: etagFor(found.stat), headers });
-  };
-
-  app.route({
-    method: ['GET', 'HEAD'],
-    url: '/*',
-    handler: async (request, reply) => {
-      const segments = isApiPath(request.url) ? null : safeSegments(request.url);
-      if (!segments) return sendNotFound(reply);
-
-      const found = await findFile(options.appDist, segments, true);
-      if (found) {
-        return found.file.endsWith('.html') ? sendPage(request, reply, found) : sendAppFile(request, reply, found, segments);
-      }
-
-      const name = segments.at(-1) ?? '';
-      if (segments.length === 0 || name.endsWith('.html')) {
-        const built = await findFile(options.appDist, ['index.html']);
-        if (!built) return reply.code(503).send(failure(APP_NOT_BUILT_MESSAGE));
-      }
-      const pictureType = IMAGE_TYPES[path.extname(name).toLowerCase()];
-      const picture = pictureType ? await findFile(options.imagesDir, segments) : null;
-      if (picture && pictureType) {
-        return sendFile(request, reply, picture, { contentType: pictureType, cacheControl: PICTURE_CACHE, etag: etagFor(picture.stat) });
-      }
-      return sendNotFound(reply);
-    },
-  });
+  app.get('/', (request, reply) => sendPage('index.html', request, reply));
+  for (const name of APP_PAGES) app.get(`/${name}`, (request, reply) => sendPage(name, request, reply));
 }

@@ -97,7 +97,7 @@ describe('static app', () => {
   ])('with Accept-Encoding "%s" sends the %s variant', async (acceptEncoding, encoding, body) => {
     const response = await ctx.app.inject({ method: 'GET', url: '/assets/main-4f2a9c.js', headers: { 'accept-encoding': acceptEncoding } });
     expect(response.headers['content-encoding']).toBe(encoding);
-    expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(response.headers['content-type']).toMatch(/^(text|application)\/javascript; charset=utf-8$/i);
     expect(response.headers.vary).toMatch(/accept-encoding/i);
     expect(response.body).toBe(body);
   });
