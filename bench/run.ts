@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from '../e2e/support/chromium';
-import { appDist, startServer } from '../e2e/support/server';
+import { findChromium } from '../test-tools/chromium';
+import { appDist, startServer } from '../test-tools/server';
 import { bundleSize } from './lib/bundleSize';
 import { lighthouseScore } from './lib/lighthouse';
 import { newsThroughput } from './lib/newsThroughput';

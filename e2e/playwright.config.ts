@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, findChromium } from './support/chromium';
+import { chromiumArgs, findChromium } from '../test-tools/chromium';
 
 // Each worker starts its own server (see support/fixtures.ts), which sets baseURL.
 export default defineConfig({

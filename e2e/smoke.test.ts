@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { appDist } from './support/server';
+import { appDist } from '../test-tools/server';
 import { expect, test } from './support/fixtures';
 
 test.describe('server start-up', () => {

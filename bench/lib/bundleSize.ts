@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { isAbsolute, join, relative } from 'node:path';
 import { chromium, type Response } from '@playwright/test';
-import { chromiumArgs } from '../../e2e/support/chromium';
+import { chromiumArgs } from '../../test-tools/chromium';
 import { atMost, figure, kilobytes } from './figures';
 import { buildScriptsAndStyles, gzipSize } from './gzip';
 import type { Benchmark, BenchContext } from './types';

@@ -1,6 +1,6 @@
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromiumArgs } from '../../e2e/support/chromium';
+import { chromiumArgs } from '../../test-tools/chromium';
 import { contentPath } from './bundleSize';
 import { atLeast, atMost, figure, median } from './figures';
 import type { Benchmark } from './types';

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { startServer, type RunningServer } from '../../e2e/support/server';
+import { startServer, type RunningServer } from '../../test-tools/server';
 import { atLeast, atMost, figure } from './figures';
 import { measureLoad, type LoadOptions, type LoadResult } from './load';
 import { MILLION_ARTICLES_SCALE, seededDataDir } from './newsDatabase';

@@ -1,4 +1,4 @@
-import type { RunningServer } from '../../e2e/support/server';
+import type { RunningServer } from '../../test-tools/server';
 
 export type Comparison = 'atMost' | 'atLeast';
 

@@ -1,5 +1,5 @@
 import { test as base, expect } from '@playwright/test';
-import { startServer, type RunningServer } from './server';
+import { startServer, type RunningServer } from '../../test-tools/server';
 
 // The server is a worker fixture rather than a globalSetup: each worker gets its own
 // server and database, so workers never see each other's writes, and a test file
