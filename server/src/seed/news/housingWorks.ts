@@ -1,7 +1,7 @@
 import { addDays, anyOfficeMinute, cityDateOf, monthDay, type Window } from '../calendar.js';
 import type { Random } from '../random.js';
 import { HOUSING_NEWS_COLUMN, para, type DraftArticle } from './article.js';
-import { ESTATES, PUBLIC_HOUSING_CENTRE, REDEVELOPMENT_AREAS } from './places.js';
+import { ESTATES, PUBLIC_HOUSING_CENTRE, RESETTLEMENT_SITES } from './places.js';
 
 const TENANTS = ['王阿姨', '李大爷', '陈师傅', '刘阿姨', '赵大爷', '孙奶奶', '周师傅', '吴阿姨'];
 
@@ -111,21 +111,21 @@ function agingRetrofits(random: Random, window: Window, estates: readonly string
 
 /** Resettlement housing of the redevelopment areas as it rises. */
 function resettlement(random: Random, window: Window): DraftArticle[] {
-  return random.shuffle(REDEVELOPMENT_AREAS).slice(0, 9).map((area) => {
+  return random.shuffle(RESETTLEMENT_SITES).slice(0, 9).map((area) => {
     const at = anyOfficeMinute(random, window);
     const buildings = random.int(6, 18);
     const homes = buildings * random.int(80, 140);
     const handover = cityDateOf(addDays(at, random.int(300, 540)));
     return news({
       topic: 'resettlement',
-      title: `${area}安置房项目主体结构封顶`,
+      title: `${area}项目主体结构封顶`,
       publishedAt: at,
       blocks: [
-        para(`${monthDay(at)}，${area}安置房项目最后一栋住宅楼主体结构顺利封顶。项目共建设住宅${buildings}栋、安置房${homes}套，配套建设幼儿园、社区服务中心和地下停车库。`),
+        para(`${monthDay(at)}，${area}项目最后一栋住宅楼主体结构顺利封顶。项目共建设住宅${buildings}栋、安置房${homes}套，主要用于棚户区改造被征收群众回迁安置，配套建设幼儿园、社区服务中心和地下停车库。`),
         para(`项目建设单位表示，将在确保质量安全的前提下加快二次结构和外立面施工，力争${handover.year}年${handover.month}月交付，让被征收群众早日回迁。`),
       ],
       table: {
-        caption: `${area}安置房项目建设进度`,
+        caption: `${area}项目建设进度`,
         head: ['工程内容', '进度'],
         rows: [['主体结构', '100%'], ['二次结构', `${random.int(30, 70)}%`], ['室外配套', `${random.int(5, 30)}%`], ['计划交付', `${handover.year}年${handover.month}月`]],
       },

@@ -30,6 +30,9 @@ export const REDEVELOPMENT_AREAS = [
   '北岸码头片区', '新桥菜市场片区', '东关老城片区', '白沙村片区', '望湖路片区',
 ];
 
+/** Resettlement housing being built for households moved out of redevelopment areas. */
+export const RESETTLEMENT_SITES = ['桂湖安置小区', '江北安置房二期', '新桥安置小区', '北岸安置家园', '城南安置房三期', '望湖安置小区', '临川安置苑', '东关安置小区', '白沙安置房', '西湖安置家园'];
+
 /** Public rental housing estates the authority lets. */
 export const PUBLIC_RENTAL_ESTATES = ['滨江公租房小区', '北岸人才公寓', '新桥保障房小区', '白沙公租房小区', '临川雅居', '望湖青年公寓', '城南安居苑'];
 

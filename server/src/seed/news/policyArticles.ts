@@ -23,6 +23,8 @@ const SHORT_NAMES: Record<string, string> = {
 /** Policies are dated early enough for their interpretations to follow within the window. */
 const FOLLOW_UP_DAYS = 12;
 const FREE_SLACK_DAYS = 45;
+/** Standing regulations fall within this many days from the start of the span. */
+const FOUNDATION_DAYS = 240;
 
 interface Issued {
   subject: PolicySubject;
@@ -167,8 +169,10 @@ function summary(random: Random, doc: Issued, window: Window): DraftArticle {
 export function policyArticles(random: Random, window: Window): DraftArticle[] {
   const drafts: DraftArticle[] = [];
   const early: Window = { from: window.from, now: addDays(window.now, -FOLLOW_UP_DAYS) };
+  const first: Window = { from: window.from, now: addDays(window.from, FOUNDATION_DAYS) };
   POLICY_SUBJECTS.forEach((s, index) => {
-    const dates = s.season ? datesInSeason(random, window, s.season) : [anyOfficeMinute(random, s.explained ? early : window)];
+    const span = s.foundational ? first : s.explained ? early : window;
+    const dates = s.season ? datesInSeason(random, window, s.season) : [anyOfficeMinute(random, span)];
     for (const at of dates) {
       const doc = issue(s, index, at);
       const withPicture = random.chance(0.4);

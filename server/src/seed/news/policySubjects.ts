@@ -24,6 +24,8 @@ export interface PolicySubject<T extends TableTopic = TableTopic> {
   explained?: boolean;
   /** Issued once a year in this time of year; otherwise once, at any time. */
   season?: Season;
+  /** A standing regulation that notices cite: issued early in the span, so that most notices come after it. */
+  foundational?: boolean;
 }
 
 const subject = <T extends TableTopic>(s: PolicySubject<T>): PolicySubject => s as unknown as PolicySubject;
@@ -102,7 +104,7 @@ export const POLICY_SUBJECTS: readonly PolicySubject[] = [
   }),
   // 住宅专项维修资金
   subject({
-    topic: 'repair-fund', issuer: AUTHORITY, form: 'measures', table: 'deposit', picture: 'residential', explained: true,
+    topic: 'repair-fund', issuer: AUTHORITY, form: 'measures', table: 'deposit', picture: 'residential', explained: true, foundational: true,
     subject: '栖川市住宅专项维修资金管理办法',
     purpose: '加强住宅专项维修资金管理，保障住宅共用部位、共用设施设备的维修和正常使用',
     clauses: [
@@ -153,7 +155,7 @@ export const POLICY_SUBJECTS: readonly PolicySubject[] = [
   }),
   // 公共租赁住房、保障性租赁住房
   subject({
-    topic: 'public-rental', issuer: AUTHORITY, form: 'measures', table: 'criteria', picture: 'residential', explained: true,
+    topic: 'public-rental', issuer: AUTHORITY, form: 'measures', table: 'criteria', picture: 'residential', explained: true, foundational: true,
     subject: '栖川市公共租赁住房管理办法',
     purpose: '规范公共租赁住房的分配、运营和管理，解决城镇中等偏下收入住房困难家庭的住房问题',
     clauses: [
@@ -204,7 +206,7 @@ export const POLICY_SUBJECTS: readonly PolicySubject[] = [
   }),
   // 住房租赁补贴
   subject({
-    topic: 'rent-subsidy', issuer: AUTHORITY, form: 'measures', table: 'rates', picture: 'document', explained: true,
+    topic: 'rent-subsidy', issuer: AUTHORITY, form: 'measures', table: 'rates', picture: 'document', explained: true, foundational: true,
     subject: '栖川市城镇住房困难家庭租赁补贴实施细则',
     purpose: '完善住房保障方式，提高住房困难家庭租赁市场住房的支付能力',
     clauses: [
@@ -307,7 +309,7 @@ export const POLICY_SUBJECTS: readonly PolicySubject[] = [
   }),
   // 物业管理
   subject({
-    topic: 'property-service', issuer: AUTHORITY, form: 'measures', table: 'creditLevels', picture: 'residential', explained: true,
+    topic: 'property-service', issuer: AUTHORITY, form: 'measures', table: 'creditLevels', picture: 'residential', explained: true, foundational: true,
     subject: '栖川市物业服务企业信用评价管理办法',
     purpose: '推进物业服务行业信用体系建设，提升物业服务质量',
     clauses: [
@@ -379,7 +381,7 @@ export const POLICY_SUBJECTS: readonly PolicySubject[] = [
   }),
   // 商品房预售与交易
   subject({
-    topic: 'presale', issuer: AUTHORITY, form: 'measures', table: 'escrow', picture: 'construction', explained: true,
+    topic: 'presale', issuer: AUTHORITY, form: 'measures', table: 'escrow', picture: 'construction', explained: true, foundational: true,
     subject: '栖川市商品房预售资金监管办法',
     purpose: '规范商品房预售资金管理，保障商品房交易当事人合法权益',
     clauses: [

@@ -1,6 +1,6 @@
 import { addDays, anyOfficeMinute, cityDateOf, datesInSeason, fullDate, monthDay, weekdayName, type Window } from '../calendar.js';
 import type { Random } from '../random.js';
-import { heading, NOTICE_COLUMN, para, type DraftArticle } from './article.js';
+import { heading, NOTICE_COLUMN, para, type DraftArticle, type TopicKey } from './article.js';
 import { AUTHORITY, FUND_CENTRE, PUBLIC_HOUSING_CENTRE, STREETS } from './places.js';
 
 const yi = (n: number) => n.toFixed(2);
@@ -42,12 +42,13 @@ function fundReports(random: Random, window: Window): DraftArticle[] {
   });
 }
 
-const APP_FEATURES = [
-  ['维修资金电子表决', ['登录“栖川房产”App，进入“维修资金”栏目', '选择所在小区的表决事项，阅读使用方案', '人脸识别确认身份后提交表决意见']],
-  ['住房租赁合同网签备案', ['进入“租赁备案”栏目，填写房屋和租赁双方信息', '双方在线确认合同内容并签名', '提交后即时生成备案编号']],
-  ['直管公房报修进度查询', ['登录后进入“直管公房—申请维修”', '在报修列表中选择报修记录', '查看受理、派单、维修和回访各环节进度']],
-  ['住房公积金租房提取', ['进入“公积金”栏目，选择“租房提取”', '填写提取金额和收款银行账户', '提交后1个工作日内到账']],
-] as const;
+/** New functions of the app, each under the topic of what it does. */
+const APP_FEATURES: readonly (readonly [TopicKey, string, readonly string[]])[] = [
+  ['repair-fund', '维修资金电子表决', ['登录“栖川房产”App，进入“维修资金”栏目', '选择所在小区的表决事项，阅读使用方案', '人脸识别确认身份后提交表决意见']],
+  ['rental-market', '住房租赁合同网签备案', ['进入“租赁备案”栏目，填写房屋和租赁双方信息', '双方在线确认合同内容并签名', '提交后即时生成备案编号']],
+  ['service-notice', '直管公房报修进度查询', ['登录后进入“直管公房—申请维修”', '在报修列表中选择报修记录', '查看受理、派单、维修和回访各环节进度']],
+  ['provident-fund', '住房公积金租房提取', ['进入“公积金”栏目，选择“租房提取”', '填写提取金额和收款银行账户', '提交后1个工作日内到账']],
+];
 
 /** Service changes: system upgrades, a window moving, new functions of the app. */
 function serviceChanges(random: Random, window: Window): DraftArticle[] {
@@ -106,10 +107,10 @@ function serviceChanges(random: Random, window: Window): DraftArticle[] {
       signature: [AUTHORITY, fullDate(at)],
     };
   });
-  const features = APP_FEATURES.map(([feature, steps]): DraftArticle => {
+  const features = APP_FEATURES.map(([topic, feature, steps]): DraftArticle => {
     const at = anyOfficeMinute(random, window);
     return {
-      topic: 'service-notice',
+      topic,
       columnId: NOTICE_COLUMN,
       title: `关于“栖川房产”App上线${feature}功能的公告`,
       publishedAt: at,
