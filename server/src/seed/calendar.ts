@@ -1,3 +1,4 @@
+import { holidaysOfYear } from './holidays.js';
 import type { Random } from './random.js';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -26,22 +27,37 @@ export const startOfCityDay = (at: number): number => Math.floor((at + CITY_OFFS
 
 export const addDays = (at: number, days: number): number => at + days * DAY_MS;
 
-export const isWeekend = (at: number): boolean => {
-  const { weekday } = cityDateOf(at);
-  return weekday === 0 || weekday === 6;
-};
+const daysOffByYear = new Map<number, ReadonlySet<number>>();
 
-/** The day itself when it is a weekday, else the Friday before it. */
+function publicHolidays(year: number): ReadonlySet<number> {
+  let days = daysOffByYear.get(year);
+  if (!days) {
+    const all = new Set<number>();
+    for (const holiday of [...holidaysOfYear(year - 1), ...holidaysOfYear(year)]) {
+      for (let i = 0; i < holiday.days; i++) all.add(addDays(holiday.first, i));
+    }
+    daysOffByYear.set(year, (days = all));
+  }
+  return days;
+}
+
+/** A weekend or a public holiday: the offices are closed. */
+export function isDayOff(at: number): boolean {
+  const { year, weekday } = cityDateOf(at);
+  return weekday === 0 || weekday === 6 || publicHolidays(year).has(startOfCityDay(at));
+}
+
+/** The day itself when the offices are open, else the last working day before it. */
 export function workdayOnOrBefore(at: number): number {
   let day = startOfCityDay(at);
-  while (isWeekend(day)) day -= DAY_MS;
+  while (isDayOff(day)) day -= DAY_MS;
   return day;
 }
 
-/** The day itself when it is a weekday, else the Monday after it. */
+/** The day itself when the offices are open, else the first working day after it. */
 export function workdayOnOrAfter(at: number): number {
   let day = startOfCityDay(at);
-  while (isWeekend(day)) day += DAY_MS;
+  while (isDayOff(day)) day += DAY_MS;
   return day;
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { holidaysOfYear } from '../../src/seed/holidays.js';
 import { DEMO_PICTURES } from '../../src/seed/images.js';
 import { ESTATES, PROJECTS, REDEVELOPMENT_AREAS, STREETS } from '../../src/seed/news/places.js';
 import { ARTICLES_PER_SCALE, COLUMN_QUOTAS, planArticles, type PlannedArticle } from '../../src/seed/news/plan.js';
@@ -112,11 +113,15 @@ describe.each(MOMENTS)('the demo articles made with seed %s at %s', (seed, momen
 
   it('are dated on working days in office hours over the last three years, most months having some', () => {
     const months = new Set<string>();
-    for (const { publishedAt } of articles) {
+    const years = [now.getUTCFullYear() - 3, now.getUTCFullYear() - 2, now.getUTCFullYear() - 1, now.getUTCFullYear()];
+    const holidays = years.flatMap(holidaysOfYear);
+    for (const { publishedAt, title } of articles) {
       expect(publishedAt).toBeLessThan(now.getTime());
       expect(publishedAt).toBeGreaterThan(now.getTime() - 3 * 366 * DAY);
       const local = cityDate(publishedAt);
       expect([0, 6]).not.toContain(local.getUTCDay());
+      const onHoliday = holidays.find((h) => publishedAt >= h.first && publishedAt < h.first + h.days * DAY);
+      expect(onHoliday, title).toBeUndefined();
       const minutes = local.getUTCHours() * 60 + local.getUTCMinutes();
       expect(minutes).toBeGreaterThanOrEqual(8 * 60 + 30);
       expect(minutes).toBeLessThanOrEqual(17 * 60 + 30);

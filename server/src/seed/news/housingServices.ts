@@ -1,4 +1,4 @@
-import { addDays, anyOfficeMinute, cityDateOf, datesInSeason, monthDay, officeMinuteOn, workdayOnOrBefore, type Window } from '../calendar.js';
+import { addDays, anyOfficeMinute, cityDateOf, datesInSeason, officeMinuteOn, workdayOnOrBefore, type Window } from '../calendar.js';
 import { holidaysBetween } from '../holidays.js';
 import type { Random } from '../random.js';
 import { HOUSING_NEWS_COLUMN, para, type DraftArticle, type TopicKey } from './article.js';

@@ -41,6 +41,12 @@ const seeArticle = (article: ArticleRef, words: string) => linkHtml({ href: arti
 const dayAndWeekday = (at: number) => `${monthDay(at)}（${weekdayName(at)}）`;
 const months = (at: number) => cityDateOf(at).month;
 
+/** An office-hours minute on the first working day from `days` into the window, never after its end. */
+function dayInWindow(random: Random, window: Window, days: number): number {
+  const at = officeMinuteOn(random, workdayOnOrAfter(window.from + days * DAY_MS));
+  return at < window.now ? at : officeMinuteBy(random, window.now, window.now);
+}
+
 /** A minute within office hours a few hours after `at`, on the same day when it can be. */
 const soonAfter = (random: Random, at: number, window: Window) => Math.min(at + random.int(30, 180) * 60_000, window.now - 60_000);
 
@@ -74,7 +80,7 @@ function forEveryone(random: Random, window: Window, sources: MessageSources): C
     const season = weather.find((w) => w.months.includes(months(day)) && !seasonal.some((c) => c.kind === w.tag));
     if (season) seasonal.push({ kind: season.tag, shownAt: officeMinuteBy(random, day, window.now), content: text(season.tag, season.body) });
   }
-  const anyTime = () => officeMinuteBy(random, window.from + random.int(0, MESSAGE_DAYS - 1) * DAY_MS, window.now);
+  const anyTime = () => dayInWindow(random, window, random.int(0, MESSAGE_DAYS - 1));
   const saturday = (at: number) => addDays(at, ((6 - cityDateOf(at).weekday + 7) % 7) || 7);
   const upgrades = [0, 1].map(() => {
     const at = anyTime();
@@ -91,6 +97,12 @@ function forEveryone(random: Random, window: Window, sources: MessageSources): C
     ['交易提醒', '购买新建商品房，请将购房款直接存入项目预售资金监管账户，可在App“商品房”栏目查询监管账户信息。'],
     ['物业服务', '小区物业服务问题可通过App“投诉建议”栏目反映，房产管理部门将在5个工作日内答复。'],
     ['租赁提醒', '租房时请查验房源核验码，住房租赁合同可在App“租赁备案”栏目在线网签备案。'],
+    ['公租房申请', '公共租赁住房申请常年受理，符合条件的家庭可在App“住房保障”栏目在线提交申请，审核进度可随时查询。'],
+    ['维修资金查询', '业主可在App“维修资金”栏目查询本户住宅专项维修资金的交存和使用明细。'],
+    ['收房提醒', '收房时请查验竣工验收备案证明和住宅质量保证书，发现质量问题可在App“投诉建议”栏目反映。'],
+    ['信息变更', '住房保障家庭的人口、收入或住房情况发生变化的，请在30日内通过App或街道窗口申报变更。'],
+    ['安全用气', '请定期检查家中燃气软管，发现老化及时更换；闻到燃气异味时立即关闭阀门、开窗通风，切勿开关电器。'],
+    ['网签查询', '购房人可在App“商品房”栏目输入合同编号，查询商品房买卖合同网签备案信息。'],
   ].map(([tag, body]) => ({ kind: tag as string, shownAt: anyTime(), content: text(tag as string, body as string) }));
   return [...dated, ...seasonal, ...upgrades, ...generic];
 }
@@ -105,7 +117,7 @@ function forTenants(random: Random, window: Window): Candidate[] {
   }
   const estates = random.shuffle(ESTATES);
   const ahead = (days: number) => {
-    const at = officeMinuteBy(random, window.from + random.int(0, MESSAGE_DAYS - 1) * DAY_MS, window.now);
+    const at = dayInWindow(random, window, random.int(0, MESSAGE_DAYS - 1));
     return { at, day: addDays(startOfCityDay(at), days) };
   };
   const water = ahead(2);
@@ -131,8 +143,7 @@ function forTenants(random: Random, window: Window): Candidate[] {
 }
 
 function forDevice(random: Random, window: Window): Candidate[] {
-  const spread = (index: number, of: number) =>
-    officeMinuteBy(random, window.from + Math.floor(((index + random.next()) * MESSAGE_DAYS) / of) * DAY_MS, window.now);
+  const spread = (index: number, of: number) => dayInWindow(random, window, Math.floor(((index + random.next()) * MESSAGE_DAYS) / of));
   return [
     ['推送开启', '您已开启“栖川房产”消息推送，重要通知将第一时间送达，可在手机系统设置中关闭。'],
     ['版本更新', '“栖川房产”App 3.2.0版本已发布：新增直管公房报修进度查询，优化政策信息阅读体验。'],

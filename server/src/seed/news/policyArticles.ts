@@ -20,6 +20,9 @@ const SHORT_NAMES: Record<string, string> = {
   [CONSTRUCTION_BUREAU]: '市住房和城乡建设局',
 };
 
+/** The full-width space between an article's number and its text. */
+const ARTICLE_GAP = '\u3000';
+
 /** Policies are dated early enough for their interpretations to follow within the window. */
 const FOLLOW_UP_DAYS = 12;
 const FREE_SLACK_DAYS = 45;
@@ -67,7 +70,7 @@ function documentBlocks(doc: Issued): Block[] {
       para(GREETINGS[s.issuer] ?? ''),
       para(`现将${doc.quoted}印发给你们，请结合实际认真贯彻执行。`),
       heading(doc.quoted.slice(1, -1)),
-      ...articles.map((text, i) => para(`第${ORDINALS[i] ?? i + 1}条　${text}`)),
+      ...articles.map((text, i) => para(`第${ORDINALS[i] ?? i + 1}条${ARTICLE_GAP}${text}`)),
     ];
   }
   const lead = {
