@@ -53,7 +53,7 @@ export const POLICY_SUBJECTS: readonly PolicySubject[] = [
     ],
   }),
   subject({
-    topic: 'provident-fund', issuer: FUND_CENTRE, form: 'measures', table: 'contribution', picture: 'document', explained: true,
+    topic: 'provident-fund', issuer: FUND_CENTRE, form: 'measures', table: 'flexibleContribution', picture: 'document', explained: true,
     subject: '栖川市灵活就业人员住房公积金缴存使用管理办法（试行）',
     purpose: '扩大住房公积金制度覆盖面，保障灵活就业人员住房权益',
     clauses: [

@@ -29,6 +29,14 @@ export const TOPIC_TABLES = {
         ['月缴存额合计（元）', String(Math.round(f.minimumWage * 0.1)), String(Math.round(f.contributionCeiling * 0.24))],
       ]);
     },
+    flexibleContribution: (year: number) => {
+      const f = yearFigures(year);
+      return table(`${year}年度灵活就业人员住房公积金缴存标准`, ['项目', '下限', '上限'], [
+        ['月缴存基数（元）', String(f.minimumWage), String(f.contributionCeiling)],
+        ['缴存比例', '10%', '24%'],
+        ['月缴存额（元）', String(Math.round(f.minimumWage * 0.1)), String(Math.round(f.contributionCeiling * 0.24))],
+      ]);
+    },
     loanLimit: () =>
       table('住房公积金个人住房贷款最高额度', ['家庭缴存情况', '首套住房（万元）', '第二套住房（万元）'], [
         ['单方缴存', '60', '50'],
