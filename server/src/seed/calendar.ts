@@ -42,7 +42,7 @@ function publicHolidays(year: number): ReadonlySet<number> {
 }
 
 /** A weekend or a public holiday: the offices are closed. */
-export function isDayOff(at: number): boolean {
+function isDayOff(at: number): boolean {
   const { year, weekday } = cityDateOf(at);
   return weekday === 0 || weekday === 6 || publicHolidays(year).has(startOfCityDay(at));
 }

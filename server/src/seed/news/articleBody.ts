@@ -21,7 +21,7 @@ function blockHtml(block: Block): string {
   return 'heading' in block ? `<h3>${escapeText(block.heading)}</h3>` : `<p>${escapeText(block.text)}</p>`;
 }
 
-export function tableHtml({ caption, head, rows }: Table): string {
+function tableHtml({ caption, head, rows }: Table): string {
   const header = `<tr><th colspan="${head.length}">${escapeText(caption)}</th></tr><tr>${head.map((cell) => `<th>${escapeText(cell)}</th>`).join('')}</tr>`;
   const body = rows.map((row) => `<tr>${row.map((cell) => `<td>${escapeText(cell)}</td>`).join('')}</tr>`).join('');
   return `<table><thead>${header}</thead><tbody>${body}</tbody></table>`;

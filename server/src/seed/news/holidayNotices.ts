@@ -10,7 +10,7 @@ const LEAD_DAYS: readonly [number, number] = [3, 9];
 const dayWithWeekday = (at: number) => `${monthDay(at)}（${weekdayName(at)}）`;
 
 /** "1月28日（星期二）至2月4日（星期二）放假，共8天" */
-export function daysOffText(holiday: Holiday): string {
+function daysOffText(holiday: Holiday): string {
   if (holiday.days === 1) return `${dayWithWeekday(holiday.first)}放假，共1天`;
   return `${dayWithWeekday(holiday.first)}至${dayWithWeekday(addDays(holiday.first, holiday.days - 1))}放假，共${holiday.days}天`;
 }

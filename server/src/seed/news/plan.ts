@@ -19,7 +19,7 @@ export const COLUMN_QUOTAS: Readonly<Record<ColumnId, number>> = {
 };
 export const ARTICLES_PER_SCALE = Object.values(COLUMN_QUOTAS).reduce((a, b) => a + b, 0);
 /** The span the demo articles are spread over, up to the moment the data is made. */
-export const ARTICLE_DAYS = 3 * 365;
+const ARTICLE_DAYS = 3 * 365;
 const DRAFT_SHARE = 0.02;
 
 const COLUMN_MAKERS: Readonly<Record<ColumnId, readonly ((random: Random, window: Window) => DraftArticle[])[]>> = {

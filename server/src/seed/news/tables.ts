@@ -1,7 +1,7 @@
 import type { Table, TopicKey } from './article.js';
 
 /** Figures that change with the year an article is about; they grow a little every year. */
-export function yearFigures(year: number) {
+function yearFigures(year: number) {
   const step = year - 2020;
   const averageWage = Math.round((7400 * 1.05 ** step) / 10) * 10;
   return {
@@ -18,7 +18,7 @@ const table = (caption: string, head: string[], rows: string[][]): Table => ({ c
  * Every table an article can carry, grouped by the topic it belongs to: an article picks
  * its table from its own topic's group, so a repair-fund article cannot hold a fund table.
  */
-export const TOPIC_TABLES = {
+const TOPIC_TABLES = {
   'provident-fund': {
     contribution: (year: number) => {
       const f = yearFigures(year);

@@ -7,7 +7,7 @@ import { SCENES } from './scenes.js';
 import { svgDocument } from './svgKit.js';
 
 /** The scene's SVG markup, as it is rasterised. */
-export function pictureSvg(subject: PictureSubject, random: Random): string {
+function pictureSvg(subject: PictureSubject, random: Random): string {
   const scene = SCENES[subject](random);
   return svgDocument(PICTURE_WIDTH, PICTURE_HEIGHT, scene.defs, scene.body);
 }
