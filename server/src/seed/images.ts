@@ -1,18 +1,19 @@
-import { makeDemoPicture, writeDemoPicture } from './pictures.js';
+import { PICTURE_SUBJECTS, picturePath, VARIANTS_PER_SUBJECT } from './pictures/catalogue.js';
+import { renderPicture, writePicture } from './pictures/render.js';
 import type { Seeder } from './seeder.js';
 
-/** Pictures that articles and messages can point at as "/upload/…". */
-export const DEMO_PICTURES: readonly string[] = Array.from(
-  { length: 8 },
-  (_, i) => `upload/demo-${String(i + 1).padStart(2, '0')}.png`,
-);
+export { DEMO_PICTURES } from './pictures/catalogue.js';
 
+/** A few drawings of each picture subject, which articles and messages point at as "/upload/…". */
 export const imagesSeeder: Seeder = {
   name: 'images',
   async run({ random, imagesDir }) {
-    for (const picture of DEMO_PICTURES) {
-      await writeDemoPicture(imagesDir, picture, makeDemoPicture(random, 320, 200));
-    }
-    return DEMO_PICTURES.length;
+    const drawings = PICTURE_SUBJECTS.flatMap((subject) =>
+      Array.from({ length: VARIANTS_PER_SUBJECT }, (_, variant) => ({ subject, variant, random: random.fork(`${subject}/${variant}`) })),
+    );
+    await Promise.all(
+      drawings.map(async ({ subject, variant, random: stream }) => writePicture(imagesDir, picturePath(subject, variant), await renderPicture(subject, stream))),
+    );
+    return drawings.length;
   },
 };

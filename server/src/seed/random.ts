@@ -6,6 +6,8 @@ export interface Random {
   int(min: number, max: number): number;
   pick<T>(items: readonly T[]): T;
   chance(probability: number): boolean;
+  /** The items in a random order; the list itself is left as it was. */
+  shuffle<T>(items: readonly T[]): T[];
   /**
    * An independent generator for one part of the data: adding or changing one seeder
    * leaves the values every other seeder draws unchanged.
@@ -23,6 +25,14 @@ export function createRandom(seed: number): Random {
       return items[Math.floor(next() * items.length)] as (typeof items)[number];
     },
     chance: (probability) => next() < probability,
+    shuffle: (items) => {
+      const out = [...items];
+      for (let i = out.length - 1; i > 0; i--) {
+        const j = Math.floor(next() * (i + 1));
+        [out[i], out[j]] = [out[j] as (typeof out)[number], out[i] as (typeof out)[number]];
+      }
+      return out;
+    },
     fork: (label) => createRandom(hashLabel(seed, label)),
   };
   return random;

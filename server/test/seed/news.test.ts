@@ -7,7 +7,7 @@ import { seedDemoData } from '../../src/seed/seed.js';
 import { createTestDatabase } from '../helper.js';
 
 const now = new Date('2026-03-05T09:00:00+08:00');
-const FOUR_YEARS_MS = 4 * 366 * 24 * 60 * 60 * 1000;
+const THREE_YEARS_MS = 3 * 366 * 24 * 60 * 60 * 1000;
 
 async function seeded(seed: number, options: { withAccounts?: boolean } = {}) {
   const { db, settings } = await createTestDatabase();
@@ -19,7 +19,7 @@ async function seeded(seed: number, options: { withAccounts?: boolean } = {}) {
 }
 
 describe('the news demo data', () => {
-  it('spreads a few hundred articles with unique Guids over the three columns and the last four years', async () => {
+  it('spreads a few hundred articles with unique Guids over the three columns and the last three years', async () => {
     const { articles } = await seeded(7);
     expect(articles).toHaveLength(ARTICLES_PER_SCALE);
     expect(new Set(articles.map((a) => a.guid)).size).toBe(articles.length);
@@ -29,15 +29,15 @@ describe('the news demo data', () => {
     for (const count of perColumn.values()) expect(count).toBeGreaterThan(ARTICLES_PER_SCALE / 5);
     for (const a of articles) {
       expect(a.published_at).toBeLessThan(now.getTime());
-      expect(a.published_at).toBeGreaterThan(now.getTime() - FOUR_YEARS_MS);
+      expect(a.published_at).toBeGreaterThan(now.getTime() - THREE_YEARS_MS);
     }
     expect(articles.some((a) => a.published === 0)).toBe(true);
   });
 
-  it('writes bodies with paragraphs, tables, demo pictures under /upload and links, all already clean', async () => {
+  it('writes bodies with paragraphs, tables, demo pictures under /upload and links into the app, all already clean', async () => {
     const { articles } = await seeded(7);
     const bodies = articles.map((a) => a.body);
-    for (const part of ['<p>', '<table>', '<img src="/upload/demo-', '<a href="https://']) {
+    for (const part of ['<p>', '<h3>', '<table>', '<img src="/upload/demo/', '<a href="main.html#/zcDetail/']) {
       expect(bodies.some((body) => body.includes(part))).toBe(true);
     }
     const pictures = new Set(bodies.flatMap((body) => [...body.matchAll(/src="\/([^"]+)"/g)].map((m) => m[1])));
