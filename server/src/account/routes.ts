@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { endOtherSessions, endSession, deviceIdOf, requireSession, startSession } from '../plugins/session.js';
 import { failure } from '../plugins/errors.js';
+import { HOUR_MS } from '../cityTime.js';
 import { createAddressBudget } from './addressBudget.js';
 import { createCheckCodes } from './checkCodes.js';
 import { createCodeSending } from './codeSending.js';
@@ -56,7 +57,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     now,
     log: app.log,
   });
-  const lookups = createAddressBudget(app.settings.accountLookupLimit, 60 * 60 * 1000);
+  const lookups = createAddressBudget(app.settings.accountLookupLimit, HOUR_MS);
   const sendCode = createCodeSending({ accounts, codes, sms: createSmsProvider(app.settings), lookups, now, log: app.log });
 
   app.post(

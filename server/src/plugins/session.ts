@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { DAY_MS } from '../cityTime.js';
 import { isApiPath } from './apiPath.js';
 import { createSessionStore, type SessionStore } from './sessionStore.js';
 
@@ -40,7 +41,7 @@ function cookieOptions(request: FastifyRequest) {
 }
 
 function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
-  reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(request), maxAge: request.server.settings.sessionDays * 24 * 60 * 60 });
+  reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(request), maxAge: (request.server.settings.sessionDays * DAY_MS) / 1000 });
 }
 
 /**

@@ -1,10 +1,8 @@
+import { CITY_UTC_OFFSET_MS as CITY_OFFSET_MS, DAY_MS, MINUTE_MS, startOfCityDay } from '../cityTime.js';
 import { holidaysOfYear } from './holidays.js';
 import type { Random } from './random.js';
 
-export const DAY_MS = 24 * 60 * 60 * 1000;
-const MINUTE_MS = 60 * 1000;
-/** The city keeps China Standard Time all year. */
-const CITY_OFFSET_MS = 8 * 60 * 60 * 1000;
+export { DAY_MS, startOfCityDay };
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 
 export interface CityDate {
@@ -22,8 +20,6 @@ export function cityDateOf(at: number): CityDate {
   const date = new Date(at + CITY_OFFSET_MS);
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate(), weekday: date.getUTCDay() };
 }
-
-export const startOfCityDay = (at: number): number => Math.floor((at + CITY_OFFSET_MS) / DAY_MS) * DAY_MS - CITY_OFFSET_MS;
 
 export const addDays = (at: number, days: number): number => at + days * DAY_MS;
 
