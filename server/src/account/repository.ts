@@ -13,6 +13,8 @@ export interface AccountRepository {
   insert(account: NewAccount): Promise<number | null>;
   /** False when the change would give the account a phone number another one has. */
   update(id: number, changes: AccountChanges): Promise<boolean>;
+  /** Removes the accounts with these phone numbers, and with them their sessions. */
+  deleteByPhones(phones: readonly string[]): Promise<void>;
 }
 
 export function createAccountRepository(db: Kysely<Database>): AccountRepository {
@@ -32,6 +34,10 @@ export function createAccountRepository(db: Kysely<Database>): AccountRepository
         .returning('id')
         .executeTakeFirst();
       return row?.id ?? null;
+    },
+
+    async deleteByPhones(phones) {
+      if (phones.length > 0) await db.deleteFrom('accounts').where('phone', 'in', phones).execute();
     },
 
     async update(id, changes) {

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { accountRecord, sealedIdCard } from './accountRecord.js';
 import type { CheckCodes } from './checkCodes.js';
 import { masked, plain, type Fields } from './fields.js';
 import { normalizeIdCard } from './idCard.js';
@@ -46,8 +47,6 @@ const minutes = (ms: number) => Math.ceil(ms / 60_000);
 
 export function createAccountService(deps: AccountServiceDeps): AccountService {
   const { accounts, codes, throttle, sessions, cipher, now, log } = deps;
-
-  const sealIdCard = (idCard: string) => ({ id_card_encrypted: cipher.seal(idCard), id_card_hash: cipher.lookupHash(idCard) });
 
   const view = (account: AccountRow): AccountView => {
     let sqrsfzh = '';
@@ -117,19 +116,9 @@ export function createAccountService(deps: AccountServiceDeps): AccountService {
       const codeProblem = await codes.redeem(phone, 'register', code, now());
       if (codeProblem) return refuse(codeProblem);
 
-      const at = now().getTime();
-      const id = await accounts.insert({
-        phone,
-        name,
-        ...sealIdCard(idCard),
-        password_hash: await hashPassword(password),
-        // Every citizen who registers may edit the account from the home screen.
-        isspacial: 1,
-        fwbh: '',
-        iszhrz: 0,
-        created_at: at,
-        updated_at: at,
-      });
+      // Every citizen who registers may edit the account from the home screen.
+      const facts = { phone, name, idCard, password, fwbh: '', isspacial: true, iszhrz: false };
+      const id = await accounts.insert(await accountRecord(facts, cipher, now().getTime()));
       return id === null ? refuse(messages.phoneRegistered) : { ok: true, message: messages.registered };
     },
 
@@ -180,7 +169,7 @@ export function createAccountService(deps: AccountServiceDeps): AccountService {
       const saved = await accounts.update(account.id, {
         name,
         phone,
-        ...sealIdCard(idCard),
+        ...sealedIdCard(cipher, idCard),
         ...(password ? { password_hash: await hashPassword(password) } : {}),
         updated_at: now().getTime(),
       });

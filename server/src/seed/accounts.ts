@@ -1,16 +1,9 @@
-import { hashPassword } from '../account/passwords.js';
+import { accountRecord, type AccountFacts } from '../account/accountRecord.js';
 import { createPersonalDataCipher } from '../account/personalData.js';
+import { createAccountRepository } from '../account/repository.js';
 import type { Seeder } from './seeder.js';
 
-export interface DemoAccount {
-  phone: string;
-  password: string;
-  name: string;
-  idCard: string;
-  fwbh: string;
-  isspacial: boolean;
-  iszhrz: boolean;
-}
+export type DemoAccount = AccountFacts;
 
 /** The demo logins the README lists; the tests log in with the same. */
 export const DEMO_ACCOUNTS = {
@@ -44,25 +37,10 @@ export const accountsSeeder: Seeder = {
   name: 'accounts',
   async run({ db, now, dataKey }) {
     const cipher = createPersonalDataCipher(dataKey);
+    const accounts = createAccountRepository(db);
     const demo = Object.values(DEMO_ACCOUNTS);
-    await db.deleteFrom('accounts').where('phone', 'in', demo.map((account) => account.phone)).execute();
-    for (const account of demo) {
-      await db
-        .insertInto('accounts')
-        .values({
-          phone: account.phone,
-          name: account.name,
-          id_card_encrypted: cipher.seal(account.idCard),
-          id_card_hash: cipher.lookupHash(account.idCard),
-          password_hash: await hashPassword(account.password),
-          isspacial: account.isspacial ? 1 : 0,
-          fwbh: account.fwbh,
-          iszhrz: account.iszhrz ? 1 : 0,
-          created_at: now.getTime(),
-          updated_at: now.getTime(),
-        })
-        .execute();
-    }
+    await accounts.deleteByPhones(demo.map((account) => account.phone));
+    for (const account of demo) await accounts.insert(await accountRecord(account, cipher, now.getTime()));
     return demo.length;
   },
 };
