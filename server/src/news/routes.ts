@@ -2,14 +2,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createAccountRepository } from '../account/repository.js';
 import { failure } from '../plugins/errors.js';
 import { deviceIdOf } from '../plugins/session.js';
-import { createNewsRepository } from './repository.js';
+import { createArticleRepository } from './articleRepository.js';
+import { createMessageRepository } from './messageRepository.js';
 import { FailureReply, FeedArticleQuery, FeedArticleReply, FeedListQuery, FeedListReply, MessageListQuery, MessageListReply } from './schema.js';
 import { createNewsService } from './service.js';
 
 /** The news feed (article lists and articles by column) and the message list. */
 export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const accounts = createAccountRepository(app.db);
-  const news = createNewsService(createNewsRepository(app.db), {
+  const news = createNewsService(createArticleRepository(app.db), createMessageRepository(app.db), {
     isCertifiedTenant: async (accountId) => (await accounts.findById(accountId))?.iszhrz === 1,
   });
   const failureReplies = { 400: FailureReply, 404: FailureReply };

@@ -1,5 +1,6 @@
 import { cityDate, cityMinute } from '../cityTime.js';
-import type { NewsRepository } from './repository.js';
+import type { ArticleRepository } from './articleRepository.js';
+import type { MessageRepository } from './messageRepository.js';
 import { MESSAGE_TYPE_ID, parseColumnId, parsePage, refusals } from './rules.js';
 import type { FeedArticleReply, FeedListReply, MessageListReply } from './schema.js';
 
@@ -22,14 +23,14 @@ export interface NewsServiceDeps {
 }
 
 /** The news feed and the message list in the shapes the app reads. */
-export function createNewsService(news: NewsRepository, deps: NewsServiceDeps) {
+export function createNewsService(articles: ArticleRepository, messages: MessageRepository, deps: NewsServiceDeps) {
   return {
     async feedPage(query: { page?: string; Cid?: string }): Promise<Outcome<FeedListReply>> {
       const page = parsePage(query.page, 0);
       if (page === null) return refused(400, refusals.badPage);
       const columnId = parseColumnId(query.Cid);
-      if (columnId === null || !(await news.columnExists(columnId))) return refused(400, refusals.unknownColumn);
-      const { rows, last } = await news.listArticles(columnId, page);
+      if (columnId === null || !(await articles.columnExists(columnId))) return refused(400, refusals.unknownColumn);
+      const { rows, last } = await articles.listArticles(columnId, page);
       return {
         ok: true,
         reply: {
@@ -40,7 +41,7 @@ export function createNewsService(news: NewsRepository, deps: NewsServiceDeps) {
     },
 
     async article(query: { ResTp?: string; Guid?: string }): Promise<Outcome<FeedArticleReply>> {
-      const found = query.ResTp && query.Guid ? await news.findArticle(query.ResTp, query.Guid) : undefined;
+      const found = query.ResTp && query.Guid ? await articles.findArticle(query.ResTp, query.Guid) : undefined;
       if (!found) return refused(404, refusals.articleNotFound);
       return { ok: true, reply: { ResInfo: { Title: found.title, PlayTime: cityDate(found.publishedAt), Content: found.body } } };
     },
@@ -54,7 +55,7 @@ export function createNewsService(news: NewsRepository, deps: NewsServiceDeps) {
       // anyone else asking for them gets the messages for all.
       const tenants = request.isgfyh === '1' && accountId !== null && (await deps.isCertifiedTenant(accountId));
       const reader = { tenants, deviceId: request.deviceId, accountId };
-      const { rows, last } = await news.listMessages(reader, page);
+      const { rows, last } = await messages.listMessages(reader, page);
       return { ok: true, reply: { list: rows.map((row) => ({ showTime: cityMinute(row.shownAt), newscontent: row.content })), isover: last } };
     },
   };

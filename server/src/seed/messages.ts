@@ -1,4 +1,4 @@
-import { createNewsRepository, type NewMessage } from '../news/repository.js';
+import { createMessageRepository, type NewMessage } from '../news/messageRepository.js';
 import { DEMO_ACCOUNTS } from './accounts.js';
 import { DAY_MS, startOfCityDay } from './calendar.js';
 import { NOTICE_COLUMN, POLICY_COLUMN } from './news/article.js';
@@ -47,7 +47,7 @@ export const messagesSeeder: Seeder = {
       account_id: message.audience === 'account' && tenant ? tenant.id : null,
       created_at: now.getTime(),
     }));
-    await createNewsRepository(db).insertMessages(made);
+    await createMessageRepository(db).insertMessages(made);
     return made.length;
   },
 };

@@ -1,4 +1,4 @@
-import { createNewsRepository, type NewArticle } from '../news/repository.js';
+import { createArticleRepository, type NewArticle } from '../news/articleRepository.js';
 import { planArticles } from './news/plan.js';
 import type { Seeder } from './seeder.js';
 
@@ -12,7 +12,7 @@ export const articlesSeeder: Seeder = {
   name: 'articles',
   tables: ['news_articles'],
   async run({ db, random, scale, now }) {
-    const news = createNewsRepository(db);
+    const news = createArticleRepository(db);
     let batch: NewArticle[] = [];
     let count = 0;
     for (const article of planArticles(random, scale, now)) {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.js';
-import { createNewsRepository } from '../../src/news/repository.js';
+import { createArticleRepository } from '../../src/news/articleRepository.js';
 import { FEED_PAGE_SIZE, MAX_PAGE } from '../../src/news/rules.js';
 import { article, FEED_LIST, getJson, MINUTE, newsApp, T0, type NewsTestApp } from './fixtures.js';
 
@@ -132,7 +132,7 @@ describe('deep pages after the column changes', () => {
     const lastOfPage14 = (await listPage(ctx, 22, 14)).rows.at(-1)?.Title;
 
     // Another repository keeps no cache of this one's: only the column's revision tells.
-    await createNewsRepository(ctx.db).insertArticles([article({ column_id: 22, title: 'newest', published_at: T0 + 10_000 * MINUTE })]);
+    await createArticleRepository(ctx.db).insertArticles([article({ column_id: 22, title: 'newest', published_at: T0 + 10_000 * MINUTE })]);
     const after = (await listPage(ctx, 22, 15)).rows.map((row) => row.Title);
     expect(after).toEqual([lastOfPage14, ...before.slice(0, -1)]);
   });

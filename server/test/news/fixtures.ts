@@ -1,5 +1,6 @@
 import type { App } from '../../src/app.js';
-import { createNewsRepository, type NewArticle, type NewsRepository } from '../../src/news/repository.js';
+import { createArticleRepository, type ArticleRepository, type NewArticle } from '../../src/news/articleRepository.js';
+import { createMessageRepository, type MessageRepository } from '../../src/news/messageRepository.js';
 import { SESSION_COOKIE } from '../../src/plugins/session.js';
 import { build, type TestApp } from '../helper.js';
 
@@ -12,14 +13,14 @@ export const T0 = Date.parse('2025-01-01T00:00:00+08:00');
 export const MINUTE = 60_000;
 
 export interface NewsTestApp extends TestApp {
-  news: NewsRepository;
+  news: ArticleRepository & MessageRepository;
 }
 
 /** A ready app with empty news tables. */
 export async function newsApp(): Promise<NewsTestApp> {
   const ctx = await build();
   await ctx.app.ready();
-  return { ...ctx, news: createNewsRepository(ctx.db) };
+  return { ...ctx, news: { ...createArticleRepository(ctx.db), ...createMessageRepository(ctx.db) } };
 }
 
 let made = 0;

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { NewMessage } from '../../src/news/repository.js';
+import type { NewMessage } from '../../src/news/messageRepository.js';
 import { MESSAGE_PAGE_SIZE } from '../../src/news/rules.js';
 import { accountWithSession, getJson, MESSAGE_LIST, MINUTE, newsApp, T0, type NewsTestApp } from './fixtures.js';
 
