@@ -13,10 +13,10 @@ import { databasePlugin } from './plugins/database.js';
 import { errorsPlugin, frameworkErrors } from './plugins/errors.js';
 import { imageBaseFor } from './plugins/imageBase.js';
 import { loggingOptions } from './plugins/logging.js';
-import { staticAppPlugin } from './plugins/staticApp.js';
+import { staticAppPlugin } from './plugins/files/staticApp.js';
 import { resources } from './resources.js';
 import { createSecurityHeaders } from './plugins/securityHeaders.js';
-import { sessionPlugin } from './plugins/session.js';
+import { sessionPlugin } from './plugins/session/session.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {

@@ -4,7 +4,7 @@ import { createDatabase } from './db/database.js';
 import { secureDataDir } from './dataDir.js';
 import { migrateToLatest } from './db/migrate.js';
 import { reachableHost } from './plugins/imageBase.js';
-import { buildImageServer } from './plugins/imageServer.js';
+import { buildImageServer } from './plugins/files/imageServer.js';
 import { DEFAULT_SEED, seedIfEmpty } from './seed/seed.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
 

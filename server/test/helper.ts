@@ -10,7 +10,7 @@ import { createDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import type { Database } from '../src/db/types.js';
 import { OUTBOX_FILE_NAME } from '../src/account/sms/provider.js';
-import { SESSION_COOKIE } from '../src/plugins/session.js';
+import { SESSION_COOKIE } from '../src/plugins/session/session.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 
 export interface TestDatabaseOptions {

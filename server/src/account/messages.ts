@@ -1,4 +1,4 @@
-import { NOT_LOGGED_IN_MESSAGE } from '../plugins/session.js';
+import { NOT_LOGGED_IN_MESSAGE } from '../plugins/session/session.js';
 
 /** What the account routes say to the user: short, and safe to show. */
 export const messages = {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { endOtherSessions, endSession, deviceIdOf, requireSession, startSession } from '../plugins/session.js';
+import { endOtherSessions, endSession, deviceIdOf, requireSession, startSession } from '../plugins/session/session.js';
 import { failure } from '../plugins/errors.js';
 import { HOUR_MS } from '../cityTime.js';
 import { createAddressBudget } from './addressBudget.js';

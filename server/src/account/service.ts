@@ -10,7 +10,7 @@ import { hashPassword, standInHash, verifyPassword } from './passwords.js';
 import type { PersonalDataCipher } from './personalData.js';
 import type { AccountRepository, AccountRow } from './repository.js';
 import { checkIdCard, checkName, checkPassword, checkPhone, checkRepeat, isWellFormedPhone, PASSWORD_LENGTH } from './rules.js';
-import type { SessionStore } from '../plugins/sessionStore.js';
+import type { SessionStore } from '../plugins/session/sessionStore.js';
 
 export interface AccountServiceDeps {
   accounts: AccountRepository;

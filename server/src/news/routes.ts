@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createAccountRepository } from '../account/repository.js';
 import { failure } from '../plugins/errors.js';
-import { deviceIdOf } from '../plugins/session.js';
+import { deviceIdOf } from '../plugins/session/session.js';
 import { createArticleRepository } from './articleRepository.js';
 import { createMessageRepository } from './messageRepository.js';
 import { FailureReply, FeedArticleQuery, FeedArticleReply, FeedListQuery, FeedListReply, MessageListQuery, MessageListReply } from './schema.js';

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RENEW_AFTER_MS, SESSIONS_PER_ACCOUNT } from '../../src/plugins/sessionStore.js';
-import { requireSession, SESSION_COOKIE } from '../../src/plugins/session.js';
+import { RENEW_AFTER_MS, SESSIONS_PER_ACCOUNT } from '../../src/plugins/session/sessionStore.js';
+import { requireSession, SESSION_COOKIE } from '../../src/plugins/session/session.js';
 import { DEMO_ACCOUNTS } from '../../src/seed/accounts.js';
 import { formPost, login } from '../helper.js';
 import { accountApp, resetAccounts, CHECK_LOGIN, LOGIN, loginReply, LOGOUT, type AccountTestApp } from './fixtures.js';

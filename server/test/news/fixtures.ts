@@ -1,7 +1,7 @@
 import type { App } from '../../src/app.js';
 import { createArticleRepository, type ArticleRepository, type NewArticle } from '../../src/news/articleRepository.js';
 import { createMessageRepository, type MessageRepository } from '../../src/news/messageRepository.js';
-import { SESSION_COOKIE } from '../../src/plugins/session.js';
+import { SESSION_COOKIE } from '../../src/plugins/session/session.js';
 import { build, type TestApp } from '../helper.js';
 
 export const FEED_LIST = '/esf/NewsInfoAction_httpURLConectionGET.jspx';

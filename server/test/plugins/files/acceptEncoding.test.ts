@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptsEncoding } from '../../src/plugins/acceptEncoding.js';
+import { acceptsEncoding } from '../../../src/plugins/files/acceptEncoding.js';
 
 describe('acceptsEncoding', () => {
   it.each([

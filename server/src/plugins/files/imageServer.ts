@@ -1,10 +1,10 @@
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { Settings } from '../settings.js';
-import { connectionOptions, limitConnections } from './connections.js';
-import { errorsPlugin, frameworkErrors } from './errors.js';
-import { loggingOptions } from './logging.js';
+import type { Settings } from '../../settings.js';
+import { connectionOptions, limitConnections } from '../connections.js';
+import { errorsPlugin, frameworkErrors } from '../errors.js';
+import { loggingOptions } from '../logging.js';
 import { isPicturePath, PICTURE_CACHE } from './pictureTypes.js';
 import { hideRefusedPaths } from './staticApp.js';
 

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { DAY_MS } from '../cityTime.js';
-import type { Database, SessionsTable } from '../db/types.js';
+import { DAY_MS } from '../../cityTime.js';
+import type { Database, SessionsTable } from '../../db/types.js';
 
 /** A used session is renewed at most this often, so that not every request writes. */
 export const RENEW_AFTER_MS = 5 * 60 * 1000;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { DAY_MS } from '../cityTime.js';
-import { isApiPath } from './apiPath.js';
+import { DAY_MS } from '../../cityTime.js';
+import { isApiPath } from '../apiPath.js';
 import { createSessionStore, type SessionStore } from './sessionStore.js';
 
 /** Who is asking, as the session cookie proves it; null for a visitor. */

@@ -1,10 +1,10 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { buildImageServer } from '../../src/plugins/imageServer.js';
-import { createTestDatabase, writeFiles } from '../helper.js';
-import type { Settings } from '../../src/settings.js';
-import { rawGet } from './httpGet.js';
+import { buildImageServer } from '../../../src/plugins/files/imageServer.js';
+import { createTestDatabase, writeFiles } from '../../helper.js';
+import type { Settings } from '../../../src/settings.js';
+import { rawGet } from '../httpGet.js';
 
 let settings: Settings;
 let server: FastifyInstance;

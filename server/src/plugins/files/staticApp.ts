@@ -5,8 +5,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { acceptsEncoding } from './acceptEncoding.js';
-import { isApiPath } from './apiPath.js';
-import { failure, sendNotFound } from './errors.js';
+import { isApiPath } from '../apiPath.js';
+import { failure, sendNotFound } from '../errors.js';
 import { isPicturePath, PICTURE_CACHE } from './pictureTypes.js';
 
 export const IMAGE_BASE_PLACEHOLDER = '%QC_IMAGE_BASE%';

@@ -1,10 +1,10 @@
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { NOT_FOUND_MESSAGE } from '../../src/plugins/errors.js';
-import { APP_NOT_BUILT_MESSAGE } from '../../src/plugins/staticApp.js';
-import { build, makeTempDir, writeFiles, type TestApp } from '../helper.js';
-import { rawGet } from './httpGet.js';
+import { NOT_FOUND_MESSAGE } from '../../../src/plugins/errors.js';
+import { APP_NOT_BUILT_MESSAGE } from '../../../src/plugins/files/staticApp.js';
+import { build, makeTempDir, writeFiles, type TestApp } from '../../helper.js';
+import { rawGet } from '../httpGet.js';
 
 const PAGE = '<!doctype html><meta name="qc-image-base" content="%QC_IMAGE_BASE%"><title>栖川房产</title>';
 
