@@ -6,7 +6,9 @@ import globals from 'globals';
 import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/data/**', '**/.tmp/**', 'test-results/**', 'playwright-report/**', 'bench/report/**'] },
+  {
+    ignores: ['**/node_modules/**', '**/dist/**', '**/data/**', '**/.tmp/**', 'test-results/**', 'playwright-report/**', 'bench/report/**'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

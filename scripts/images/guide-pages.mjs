@@ -80,7 +80,10 @@ export const guidePages = [
 export function guidePageSvg({ art, title, subtitle }) {
   const titleSize = title.length > 10 ? 44 : title.length > 8 ? 50 : 56;
   const body = `
-    <defs>${shadow}${linearGradient('gold', [[0, '#ffd46e'], [1, colors.accentDark]])}</defs>
+    <defs>${shadow}${linearGradient('gold', [
+      [0, '#ffd46e'],
+      [1, colors.accentDark],
+    ])}</defs>
     <rect width="${W}" height="${H}" fill="#fff"/>
     <circle cx="375" cy="545" r="300" fill="${colors.sky}"/>
     <circle cx="640" cy="250" r="26" fill="${colors.sky}"/>

@@ -12,7 +12,14 @@ export function brandGlyph(ink = '#fff', accent = colors.accent) {
 /** The glyph on its blue rounded square, 64 × 64. */
 export function brandBadge(id = 'bb') {
   return `
-    <defs>${linearGradient(id, [[0, colors.primaryLight], [1, colors.primaryDark]], { x2: 1, y2: 1 })}</defs>
+    <defs>${linearGradient(
+      id,
+      [
+        [0, colors.primaryLight],
+        [1, colors.primaryDark],
+      ],
+      { x2: 1, y2: 1 },
+    )}</defs>
     <rect width="64" height="64" rx="15" fill="url(#${id})"/>
     ${brandGlyph()}`;
 }
@@ -34,7 +41,14 @@ export const appIconSvg = (size) =>
     width: size,
     height: size,
     viewBox: '0 0 64 64',
-    body: `<defs>${linearGradient('a', [[0, colors.primaryLight], [1, colors.primaryDark]], { x2: 1, y2: 1 })}</defs>
+    body: `<defs>${linearGradient(
+      'a',
+      [
+        [0, colors.primaryLight],
+        [1, colors.primaryDark],
+      ],
+      { x2: 1, y2: 1 },
+    )}</defs>
       <rect width="64" height="64" fill="url(#a)"/>
       <g transform="translate(8 6.5) scale(.75)">${brandGlyph()}</g>`,
   });
@@ -95,7 +109,14 @@ export const guideStartButtonSvg = () =>
   svgDoc({
     width: 180,
     height: 52,
-    body: `<defs>${linearGradient('s', [[0, colors.primaryLight], [1, colors.primary]], { x2: 1, y2: 0 })}</defs>
+    body: `<defs>${linearGradient(
+      's',
+      [
+        [0, colors.primaryLight],
+        [1, colors.primary],
+      ],
+      { x2: 1, y2: 0 },
+    )}</defs>
       <rect width="180" height="52" rx="26" fill="url(#s)"/>
       ${text('立即体验', { x: 84, y: 33, size: 21, color: '#fff', weight: 700, anchor: 'middle', spacing: 2 })}
       <path d="M134 19l7 7-7 7" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`,

@@ -17,5 +17,4 @@ export const colors = {
  * System CJK fonts only: the pictures are shown through <img>, which cannot load
  * web fonts, and nothing may be fetched from outside our own server anyway.
  */
-export const fontStack =
-  "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC',sans-serif";
+export const fontStack = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC',sans-serif";

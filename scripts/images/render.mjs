@@ -40,10 +40,11 @@ export async function openRenderer() {
 }
 
 export function encodeJpeg(png, quality) {
-  return execFileSync(imageMagick(), [
-    'png:-', '-strip', '-colorspace', 'sRGB', '-sampling-factor', '4:2:0',
-    '-interlace', 'Plane', '-quality', String(quality), 'jpg:-',
-  ], { input: png, maxBuffer: 64 * 1024 * 1024 });
+  return execFileSync(
+    imageMagick(),
+    ['png:-', '-strip', '-colorspace', 'sRGB', '-sampling-factor', '4:2:0', '-interlace', 'Plane', '-quality', String(quality), 'jpg:-'],
+    { input: png, maxBuffer: 64 * 1024 * 1024 },
+  );
 }
 
 /** Highest quality in the usual range that still fits the byte budget. */
@@ -58,7 +59,9 @@ export function encodeJpegWithin(png, budget, qualities = [80, 78, 76, 74, 72, 7
 
 /** A 256-colour palette without dithering keeps the smooth gradient free of noise at a third of the size. */
 export function compressPng(png) {
-  return execFileSync(imageMagick(), [
-    'png:-', '-strip', '+dither', '-colors', '256', '-define', 'png:compression-level=9', '-define', 'png:exclude-chunks=all', 'png:-',
-  ], { input: png, maxBuffer: 64 * 1024 * 1024 });
+  return execFileSync(
+    imageMagick(),
+    ['png:-', '-strip', '+dither', '-colors', '256', '-define', 'png:compression-level=9', '-define', 'png:exclude-chunks=all', 'png:-'],
+    { input: png, maxBuffer: 64 * 1024 * 1024 },
+  );
 }

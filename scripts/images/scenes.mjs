@@ -11,8 +11,15 @@ export function startScreenSvg() {
   const H = 1334;
   const body = `
     <defs>
-      ${linearGradient('bg', [[0, '#0b3d72'], [0.55, colors.primary], [1, '#5aa6e2']])}
-      ${linearGradient('sun', [[0, '#ffd98a'], [1, colors.accent]])}
+      ${linearGradient('bg', [
+        [0, '#0b3d72'],
+        [0.55, colors.primary],
+        [1, '#5aa6e2'],
+      ])}
+      ${linearGradient('sun', [
+        [0, '#ffd98a'],
+        [1, colors.accent],
+      ])}
       ${radial('glow', '#fff', 0.22)}
     </defs>
     <rect width="${W}" height="${H}" fill="url(#bg)"/>
@@ -39,7 +46,10 @@ export function homeBackdropSvg() {
   const W = 750;
   const H = 1334;
   const body = `
-    <defs>${linearGradient('bg', [[0, '#f6fafd'], [1, '#e2eef9']])}</defs>
+    <defs>${linearGradient('bg', [
+      [0, '#f6fafd'],
+      [1, '#e2eef9'],
+    ])}</defs>
     <rect width="${W}" height="${H}" fill="url(#bg)"/>
     <circle cx="680" cy="90" r="220" fill="#fff" fill-opacity=".7"/>
     <circle cx="40" cy="640" r="180" fill="#fff" fill-opacity=".45"/>
@@ -54,8 +64,18 @@ function bannerSvg({ from, to, near, far, sun, title, subtitle, art = '' }) {
   const H = 300;
   const body = `
     <defs>
-      ${linearGradient('bg', [[0, from], [1, to]], { x2: 1, y2: 1 })}
-      ${linearGradient('sun', [[0, '#ffe1a0'], [1, colors.accent]])}
+      ${linearGradient(
+        'bg',
+        [
+          [0, from],
+          [1, to],
+        ],
+        { x2: 1, y2: 1 },
+      )}
+      ${linearGradient('sun', [
+        [0, '#ffe1a0'],
+        [1, colors.accent],
+      ])}
     </defs>
     <rect width="${W}" height="${H}" fill="url(#bg)"/>
     <circle cx="${sun.x}" cy="${sun.y}" r="58" fill="url(#sun)"/>
@@ -93,7 +113,9 @@ function housingBlocks() {
       const windows = [];
       for (let f = 0; f < floors; f++) {
         const lit = (f + x) % 3 === 0;
-        windows.push(`<rect x="${x + 12}" y="${y + 20 + f * 24}" width="${w - 24}" height="11" rx="2" fill="${lit ? '#ffe2a0' : '#d3efe5'}"/>`);
+        windows.push(
+          `<rect x="${x + 12}" y="${y + 20 + f * 24}" width="${w - 24}" height="11" rx="2" fill="${lit ? '#ffe2a0' : '#d3efe5'}"/>`,
+        );
       }
       return `<path d="M${x - 6} ${y}l${w / 2 + 6} -18l${w / 2 + 6} 18z" fill="#d6efe6"/><rect x="${x}" y="${y}" width="${w}" height="${300 - y}" fill="#a9d9c8"/>${windows.join('')}`;
     })

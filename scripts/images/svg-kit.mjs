@@ -11,9 +11,7 @@ export function minifySvg(svg) {
 }
 
 export function svgDoc({ width, height, viewBox = `0 0 ${width} ${height}`, body }) {
-  return minifySvg(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg>`,
-  );
+  return minifySvg(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg>`);
 }
 
 export function text(content, { x, y, size, color, weight = 400, anchor = 'start', spacing = 0, opacity = 1 }) {
@@ -27,8 +25,9 @@ export function text(content, { x, y, size, color, weight = 400, anchor = 'start
 }
 
 export function linearGradient(id, stops, { x1 = 0, y1 = 0, x2 = 0, y2 = 1 } = {}) {
-  const s = stops.map(([offset, color, opacity = 1]) =>
-    `<stop offset="${offset}" stop-color="${color}"${opacity !== 1 ? ` stop-opacity="${opacity}"` : ''}/>`,
+  const s = stops.map(
+    ([offset, color, opacity = 1]) =>
+      `<stop offset="${offset}" stop-color="${color}"${opacity !== 1 ? ` stop-opacity="${opacity}"` : ''}/>`,
   );
   return `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${s.join('')}</linearGradient>`;
 }

@@ -58,7 +58,14 @@ export const tiles = [
   { name: 'i4', label: '存量房', pictogram: 'houseKey', from: '#ff9466', to: '#e8663a', use: '首页宫格：存量房（clfList）' },
   { name: 'i7', label: '红黑榜', pictogram: 'flags', from: '#ec5f55', to: '#c5362e', use: '首页宫格：红黑榜（hhb）' },
   { name: 'i8', label: '星级物业', pictogram: 'starBuilding', from: '#3469ad', to: '#1c4580', use: '首页宫格：星级物业（xjwy_list）' },
-  { name: 'i5', label: '直管公房', pictogram: 'housingBlock', from: '#3cbb86', to: '#1d9463', use: '首页宫格：直管公房（ywblIndex，需登录）' },
+  {
+    name: 'i5',
+    label: '直管公房',
+    pictogram: 'housingBlock',
+    from: '#3cbb86',
+    to: '#1d9463',
+    use: '首页宫格：直管公房（ywblIndex，需登录）',
+  },
   { name: 'i6', label: '住房保障', pictogram: 'shieldHouse', from: '#f5b342', to: '#e3892a', use: '首页宫格：住房保障（需登录）' },
 ];
 
@@ -66,7 +73,14 @@ export function tileSvg({ name, label, pictogram, from, to }) {
   const id = `t${name}`;
   const size = label.length > 4 ? 31 : 34;
   const body = `
-    <defs>${linearGradient(id, [[0, from], [1, to]], { x2: 1, y2: 1 })}
+    <defs>${linearGradient(
+      id,
+      [
+        [0, from],
+        [1, to],
+      ],
+      { x2: 1, y2: 1 },
+    )}
       <clipPath id="${id}c"><rect width="${W}" height="${H}" rx="16"/></clipPath></defs>
     <rect width="${W}" height="${H}" rx="16" fill="url(#${id})"/>
     <circle cx="${W - 20}" cy="-6" r="74" fill="#fff" fill-opacity=".08" clip-path="url(#${id}c)"/>

@@ -3,7 +3,13 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fp from 'fastify-plugin';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RawReplyDefaultExpression, type RawRequestDefaultExpression, type RawServerDefault } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type RawReplyDefaultExpression,
+  type RawRequestDefaultExpression,
+  type RawServerDefault,
+} from 'fastify';
 import type { Kysely } from 'kysely';
 import { loadDataKey } from './account/dataKey.js';
 import type { Database } from './db/types.js';
@@ -61,9 +67,12 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): App {
   app.decorate('settings', settings);
   app.decorate('now', deps.now ?? (() => new Date()));
   app.register(
-    fp(async (instance) => {
-      instance.decorate('dataKey', deps.dataKey ?? (await loadDataKey(settings)));
-    }, { name: 'data-key' }),
+    fp(
+      async (instance) => {
+        instance.decorate('dataKey', deps.dataKey ?? (await loadDataKey(settings)));
+      },
+      { name: 'data-key' },
+    ),
   );
   app.register(errorsPlugin);
   app.register(securityHeaders.plugin);

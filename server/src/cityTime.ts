@@ -29,6 +29,6 @@ export function cityDate(ms: number): string {
 
 /** "YYYY-MM-DD HH:mm" in the city's time, as the message list shows a message's time. */
 export function cityMinute(ms: number): string {
-  const minutes = Math.floor((((ms + CITY_UTC_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS / MINUTE_MS);
+  const minutes = Math.floor(((((ms + CITY_UTC_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS) / MINUTE_MS);
   return `${cityDate(ms)} ${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
 }

@@ -6,7 +6,4 @@ import { newsRoutes } from './news/routes.js';
  * The resources the server answers, each a plugin with its routes (see `src/<resource>/routes.ts`).
  * A new resource adds one line here.
  */
-export const resources: readonly FastifyPluginAsyncTypebox[] = [
-  accountRoutes,
-  newsRoutes,
-];
+export const resources: readonly FastifyPluginAsyncTypebox[] = [accountRoutes, newsRoutes];

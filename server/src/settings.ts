@@ -109,7 +109,10 @@ const EnvSchema = Type.Object({
   }),
   COOKIE_SECURE: Type.Union([Type.Literal('auto'), Type.Literal('always')], { description: 'COOKIE_SECURE must be auto or always' }),
   ALLOWED_HOSTS: Type.Optional(
-    Type.String({ pattern: '^[A-Za-z0-9.:\\[\\]-]+(,[A-Za-z0-9.:\\[\\]-]+)*$', description: 'ALLOWED_HOSTS must be a comma-separated list of host names' }),
+    Type.String({
+      pattern: '^[A-Za-z0-9.:\\[\\]-]+(,[A-Za-z0-9.:\\[\\]-]+)*$',
+      description: 'ALLOWED_HOSTS must be a comma-separated list of host names',
+    }),
   ),
   ACCOUNT_LOOKUP_LIMIT: wholeNumber('ACCOUNT_LOOKUP_LIMIT', 1, 999_999, 'of answers an hour '),
   REQUEST_TIMEOUT_SECONDS: wholeNumber('REQUEST_TIMEOUT_SECONDS', 1, 600, 'of seconds '),

@@ -167,7 +167,10 @@ export interface OutboxMessage {
 /** The text messages the outbox provider has written, oldest first. */
 export async function readOutbox(dataDir: string): Promise<OutboxMessage[]> {
   const text = await fs.readFile(path.join(dataDir, OUTBOX_FILE_NAME), 'utf8').catch(() => '');
-  return text.split('\n').filter(Boolean).map((line) => JSON.parse(line) as OutboxMessage);
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as OutboxMessage);
 }
 
 /** The check code of the latest message to `phone`; throws when there is none. */

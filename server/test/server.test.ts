@@ -57,7 +57,9 @@ describe('the server process', () => {
       const upload = net.connect({ host: '127.0.0.1', port });
       upload.on('error', () => {});
       await new Promise((resolve) => upload.once('connect', resolve));
-      upload.write('POST /app/AppUserAction_login.jspx HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\nsjhm=');
+      upload.write(
+        'POST /app/AppUserAction_login.jspx HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\nsjhm=',
+      );
       const uploadClosed = new Promise((resolve) => upload.once('close', resolve));
 
       child.kill('SIGTERM');

@@ -39,7 +39,10 @@ describe('loadSettings', () => {
   });
 
   it.each([
-    [{ PORT: '3000', IMAGE_PORT: '3001' }, { port: 3000, imagePort: 3001 }],
+    [
+      { PORT: '3000', IMAGE_PORT: '3001' },
+      { port: 3000, imagePort: 3001 },
+    ],
     [{ HOST: '0.0.0.0' }, { host: '0.0.0.0' }],
     [{ DATA_DIR: 'var/qc' }, { dataDir: '/srv/qc/var/qc', database: { engine: 'sqlite', file: `/srv/qc/var/qc/${SQLITE_FILE_NAME}` } }],
     [{ DATA_DIR: '' }, { dataDir: REPO_DATA }],
@@ -52,7 +55,10 @@ describe('loadSettings', () => {
     [{ HOST: '10.0.0.7' }, { allowedHosts: new Set(['10.0.0.7', 'localhost', '127.0.0.1', '[::1]']) }],
     [{ ACCOUNT_RATE_LIMIT: '5' }, { accountRateLimit: 5 }],
     [{ ACCOUNT_LOOKUP_LIMIT: '3' }, { accountLookupLimit: 3 }],
-    [{ REQUEST_TIMEOUT_SECONDS: '5', SHUTDOWN_SECONDS: '2' }, { requestTimeoutMs: 5000, shutdownMs: 2000 }],
+    [
+      { REQUEST_TIMEOUT_SECONDS: '5', SHUTDOWN_SECONDS: '2' },
+      { requestTimeoutMs: 5000, shutdownMs: 2000 },
+    ],
     [{ MAX_CONNECTIONS: '100', MAX_CONNECTIONS_PER_ADDRESS: '0' }, { maxConnections: { total: 100, perAddress: 0 } }],
     [{ DATABASE_URL: 'postgres://qc:pw@db:5432/qc' }, { database: { engine: 'postgres', url: 'postgres://qc:pw@db:5432/qc' } }],
     [{ DATABASE_URL: 'postgresql://db/qc' }, { database: { engine: 'postgres', url: 'postgresql://db/qc' } }],
@@ -69,7 +75,10 @@ describe('loadSettings', () => {
       { SMS_PROVIDER: 'http', SMS_GATEWAY_URL: 'https://sms.example.org/send', SMS_GATEWAY_TOKEN: 't0k-EN' },
       { sms: { provider: 'http', url: 'https://sms.example.org/send', token: 't0k-EN' } },
     ],
-    [{ SMS_PROVIDER: 'http', SMS_GATEWAY_URL: 'http://10.0.0.9:9000/' }, { sms: { provider: 'http', url: 'http://10.0.0.9:9000/', token: null } }],
+    [
+      { SMS_PROVIDER: 'http', SMS_GATEWAY_URL: 'http://10.0.0.9:9000/' },
+      { sms: { provider: 'http', url: 'http://10.0.0.9:9000/', token: null } },
+    ],
     [{ SESSION_DAYS: '7' }, { sessionDays: 7 }],
     [{ SESSION_DAYS: '365' }, { sessionDays: 365 }],
     [{ SMS_RESEND_SECONDS: '5' }, { smsResendSeconds: 5 }],

@@ -15,7 +15,6 @@ export const MAX_WRONG_TRIES = 5;
  */
 export const DAILY_CAPS = { phone: 10, device: 20, ip: 100, ipWithoutDevice: 20 } as const;
 
-
 export interface CodeRequest {
   phone: string;
   purpose: CheckCodePurpose;
@@ -43,23 +42,36 @@ export function createCheckCodes(db: Kysely<Database>, hashKey: Buffer, resendAf
       // One issue at a time: the wait and the caps are read before the new code is written.
       return exclusively(db, LOCKS.checkCodeIssue, async (trx) => {
         const countSince = async (where: { phone?: string; device_id?: string; ip?: string }, since: number) => {
-          let query = trx.selectFrom('check_codes').select((eb) => eb.fn.countAll<number>().as('count')).where('created_at', '>=', since);
-          for (const [column, value] of Object.entries(where) as ['phone' | 'device_id' | 'ip', string][]) query = query.where(column, '=', value);
+          let query = trx
+            .selectFrom('check_codes')
+            .select((eb) => eb.fn.countAll<number>().as('count'))
+            .where('created_at', '>=', since);
+          for (const [column, value] of Object.entries(where) as ['phone' | 'device_id' | 'ip', string][])
+            query = query.where(column, '=', value);
           return Number((await query.executeTakeFirstOrThrow()).count);
         };
 
-        const latest = await trx.selectFrom('check_codes').select('created_at').where('phone', '=', phone).orderBy('id', 'desc').executeTakeFirst();
+        const latest = await trx
+          .selectFrom('check_codes')
+          .select('created_at')
+          .where('phone', '=', phone)
+          .orderBy('id', 'desc')
+          .executeTakeFirst();
         if (latest && at - latest.created_at < resendAfterMs) {
           return { refused: messages.codeTooSoon(Math.ceil((latest.created_at + resendAfterMs - at) / 1000)) };
         }
         const today = startOfCityDay(at);
         if ((await countSince({ phone }, today)) >= DAILY_CAPS.phone) return { refused: messages.codePhoneDailyCap };
         if (deviceId && (await countSince({ device_id: deviceId }, today)) >= DAILY_CAPS.device) return { refused: messages.codeDailyCap };
-        if (!deviceId && (await countSince({ ip, device_id: '' }, today)) >= DAILY_CAPS.ipWithoutDevice) return { refused: messages.codeDailyCap };
+        if (!deviceId && (await countSince({ ip, device_id: '' }, today)) >= DAILY_CAPS.ipWithoutDevice)
+          return { refused: messages.codeDailyCap };
         if ((await countSince({ ip }, today)) >= DAILY_CAPS.ip) return { refused: messages.codeDailyCap };
 
         // Nothing older than yesterday still counts for a limit or could be redeemed.
-        await trx.deleteFrom('check_codes').where('created_at', '<', today - DAY_MS).execute();
+        await trx
+          .deleteFrom('check_codes')
+          .where('created_at', '<', today - DAY_MS)
+          .execute();
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
         const { id } = await trx
           .insertInto('check_codes')
@@ -108,7 +120,11 @@ export function createCheckCodes(db: Kysely<Database>, hashKey: Buffer, resendAf
         .returning('wrong_tries')
         .executeTakeFirst();
       if (!taken) {
-        const current = await db.selectFrom('check_codes').select(['used_at', 'expires_at', 'wrong_tries']).where('id', '=', row.id).executeTakeFirst();
+        const current = await db
+          .selectFrom('check_codes')
+          .select(['used_at', 'expires_at', 'wrong_tries'])
+          .where('id', '=', row.id)
+          .executeTakeFirst();
         const live = current !== undefined && current.used_at === null && current.expires_at > at;
         return live ? messages.codeTooManyTries : messages.codeExpired;
       }
@@ -117,7 +133,12 @@ export function createCheckCodes(db: Kysely<Database>, hashKey: Buffer, resendAf
       const actual = Buffer.from(hash(phone, purpose, typed), 'hex');
       if (!timingSafeEqual(actual, expected)) return taken.wrong_tries >= MAX_WRONG_TRIES ? messages.codeTooManyTries : messages.codeWrong;
       // Of two requests with the same code, only the one that marks it used gets through.
-      const result = await db.updateTable('check_codes').set({ used_at: at }).where('id', '=', row.id).where('used_at', 'is', null).executeTakeFirst();
+      const result = await db
+        .updateTable('check_codes')
+        .set({ used_at: at })
+        .where('id', '=', row.id)
+        .where('used_at', 'is', null)
+        .executeTakeFirst();
       return result.numUpdatedRows === 1n ? null : messages.codeExpired;
     },
   };

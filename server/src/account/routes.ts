@@ -78,14 +78,23 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const fields = request.body;
       const session = requireSession(request, fields['appUser.id']);
-      const outcome = await sendCode({ fields, sessionAccountId: session?.accountId ?? null, deviceId: deviceIdOf(request), ip: request.ip });
+      const outcome = await sendCode({
+        fields,
+        sessionAccountId: session?.accountId ?? null,
+        deviceId: deviceIdOf(request),
+        ip: request.ip,
+      });
       return { flag: outcome.ok, msg: outcome.message };
     },
   );
 
   app.post(
     '/app/AppUserAction_saveAppUser.jspx',
-    { config: limited, preValidation: bodyMayBeAbsent, schema: { querystring: RegistrationQuery, body: RegistrationForm, response: { 200: RegistrationReply } } },
+    {
+      config: limited,
+      preValidation: bodyMayBeAbsent,
+      schema: { querystring: RegistrationQuery, body: RegistrationForm, response: { 200: RegistrationReply } },
+    },
     async (request) => {
       const outcome = await service.register(fieldsOf(request));
       return { flag: outcome.ok, returnMsg: outcome.message };
@@ -94,17 +103,25 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/app/AppUserAction_resetPass.jspx',
-    { config: limited, preValidation: bodyMayBeAbsent, schema: { querystring: ResetQuery, body: ResetForm, response: { 200: ResetReply } } },
+    {
+      config: limited,
+      preValidation: bodyMayBeAbsent,
+      schema: { querystring: ResetQuery, body: ResetForm, response: { 200: ResetReply } },
+    },
     async (request) => {
       const outcome = await service.resetPassword(fieldsOf(request));
       return { result: { flag: outcome.ok, returnMsg: outcome.message } };
     },
   );
 
-  app.get('/app/AppUserAction_checklogin.jspx', { schema: { querystring: DeviceQuery, response: { 200: CheckLoginReply } } }, async (request) => {
-    const flags = request.session ? await service.flagsOf(request.session.accountId) : null;
-    return flags ? { flag: true, ...flags } : { flag: false, isspacial: false, iszhrz: false };
-  });
+  app.get(
+    '/app/AppUserAction_checklogin.jspx',
+    { schema: { querystring: DeviceQuery, response: { 200: CheckLoginReply } } },
+    async (request) => {
+      const flags = request.session ? await service.flagsOf(request.session.accountId) : null;
+      return flags ? { flag: true, ...flags } : { flag: false, isspacial: false, iszhrz: false };
+    },
+  );
 
   app.post(
     '/app/AppUserAction_editeInfo.jspx',
@@ -120,8 +137,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/app/AppUserAction_logout.jspx', { schema: { querystring: DeviceQuery, response: { 200: LogoutReply } } }, async (request, reply) => {
-    await endSession(request, reply);
-    return { flag: true, returnMsg: messages.loggedOut };
-  });
+  app.post(
+    '/app/AppUserAction_logout.jspx',
+    { schema: { querystring: DeviceQuery, response: { 200: LogoutReply } } },
+    async (request, reply) => {
+      await endSession(request, reply);
+      return { flag: true, returnMsg: messages.loggedOut };
+    },
+  );
 };

@@ -46,7 +46,12 @@ export function createArticleRepository(db: Kysely<Database>): ArticleRepository
   // compileOnce): over a million articles, page 0 serves 16,900 req/s so and 13,100 built
   // afresh each time, page 500 14,600 and 9,600 (npm run bench -- news-throughput, one run each).
   const published = (columnId: number) =>
-    db.selectFrom('news_articles').where('column_id', '=', columnId).where('published', '=', 1).orderBy('published_at', 'desc').orderBy('id', 'desc');
+    db
+      .selectFrom('news_articles')
+      .where('column_id', '=', columnId)
+      .where('published', '=', 1)
+      .orderBy('published_at', 'desc')
+      .orderBy('id', 'desc');
   const revisionQuery = compileOnce(db, ['columnId'], (v) => db.selectFrom('news_columns').select('revision').where('id', '=', v.columnId));
   const keyQueries = {
     fromTop: compileOnce(db, ['columnId', 'skip'], (v) => published(v.columnId).select(['published_at', 'id']).limit(1).offset(v.skip)),
@@ -57,9 +62,18 @@ export function createArticleRepository(db: Kysely<Database>): ArticleRepository
   // Read in the shape the callers use, so that rows need no copying on the busiest route.
   const summary = ['title', 'published_at as publishedAt', 'res_tp as resTp', 'guid'] as const;
   const pageQueries = {
-    fromTop: compileOnce(db, ['columnId', 'skip'], (v) => published(v.columnId).select(summary).limit(FEED_PAGE_SIZE + 1).offset(v.skip)),
+    fromTop: compileOnce(db, ['columnId', 'skip'], (v) =>
+      published(v.columnId)
+        .select(summary)
+        .limit(FEED_PAGE_SIZE + 1)
+        .offset(v.skip),
+    ),
     afterKey: compileOnce(db, ['columnId', 'publishedAt', 'id', 'skip'], (v) =>
-      published(v.columnId).where(olderThan(v.publishedAt, v.id)).select(summary).limit(FEED_PAGE_SIZE + 1).offset(v.skip),
+      published(v.columnId)
+        .where(olderThan(v.publishedAt, v.id))
+        .select(summary)
+        .limit(FEED_PAGE_SIZE + 1)
+        .offset(v.skip),
     ),
   };
 
@@ -80,7 +94,12 @@ export function createArticleRepository(db: Kysely<Database>): ArticleRepository
 
   async function touchColumns(trx: Kysely<Database>, columnIds: Iterable<number>): Promise<void> {
     const ids = [...new Set(columnIds)];
-    if (ids.length) await trx.updateTable('news_columns').set((eb) => ({ revision: eb('revision', '+', 1) })).where('id', 'in', ids).execute();
+    if (ids.length)
+      await trx
+        .updateTable('news_columns')
+        .set((eb) => ({ revision: eb('revision', '+', 1) }))
+        .where('id', 'in', ids)
+        .execute();
   }
 
   return {
@@ -117,7 +136,10 @@ export function createArticleRepository(db: Kysely<Database>): ArticleRepository
       const rows = articles.map((article) => ({ ...article, body: cleanHtml(article.body) }));
       const write = async (trx: Kysely<Database>) => {
         await trx.insertInto('news_articles').values(rows).execute();
-        await touchColumns(trx, rows.map((row) => row.column_id));
+        await touchColumns(
+          trx,
+          rows.map((row) => row.column_id),
+        );
       };
       // The seeder writes inside its own transaction, which cannot hold another.
       await (db.isTransaction ? write(db) : db.transaction().execute(write));

@@ -25,5 +25,6 @@ export function compileOnce<Row, Name extends string>(
   for (const name of names) {
     if (!slots.includes(name)) throw new Error(`the compiled query does not use its value ${name}`);
   }
-  return (values) => db.executeQuery<Row>({ ...compiled, parameters: slots.map((name, i) => (name === undefined ? compiled.parameters[i] : values[name])) });
+  return (values) =>
+    db.executeQuery<Row>({ ...compiled, parameters: slots.map((name, i) => (name === undefined ? compiled.parameters[i] : values[name])) });
 }

@@ -4,7 +4,15 @@ import { failure } from '../plugins/errors.js';
 import { deviceIdOf } from '../plugins/session/session.js';
 import { createArticleRepository } from './articleRepository.js';
 import { createMessageRepository } from './messageRepository.js';
-import { FailureReply, FeedArticleQuery, FeedArticleReply, FeedListQuery, FeedListReply, MessageListQuery, MessageListReply } from './schema.js';
+import {
+  FailureReply,
+  FeedArticleQuery,
+  FeedArticleReply,
+  FeedListQuery,
+  FeedListReply,
+  MessageListQuery,
+  MessageListReply,
+} from './schema.js';
 import { createNewsService } from './service.js';
 
 /** The news feed (article lists and articles by column) and the message list. */

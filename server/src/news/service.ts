@@ -56,7 +56,10 @@ export function createNewsService(articles: ArticleRepository, messages: Message
       const tenants = request.isgfyh === '1' && accountId !== null && (await deps.isCertifiedTenant(accountId));
       const reader = { tenants, deviceId: request.deviceId, accountId };
       const { rows, last } = await messages.listMessages(reader, page);
-      return { ok: true, reply: { list: rows.map((row) => ({ showTime: cityMinute(row.shownAt), newscontent: row.content })), isover: last } };
+      return {
+        ok: true,
+        reply: { list: rows.map((row) => ({ showTime: cityMinute(row.shownAt), newscontent: row.content })), isover: last },
+      };
     },
   };
 }

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { isApiPath } from './apiPath.js';
 
-
 /**
  * API replies are kept by no browser or proxy unless their route says otherwise: logins,
  * identities and an account's messages must never be served to the next person from a cache.

@@ -28,11 +28,14 @@ export const maskPhones = (text: string): string => text.replace(PHONE, '$1****$
 export function redactUrl(url: string): string {
   const queryStart = url.indexOf('?');
   if (queryStart === -1) return maskPhones(url);
-  const pairs = url.slice(queryStart + 1).split('&').map((pair) => {
-    const equals = pair.indexOf('=');
-    if (equals === -1) return pair;
-    return isSensitiveName(safeDecode(pair.slice(0, equals))) ? `${pair.slice(0, equals)}=${REDACTED}` : pair;
-  });
+  const pairs = url
+    .slice(queryStart + 1)
+    .split('&')
+    .map((pair) => {
+      const equals = pair.indexOf('=');
+      if (equals === -1) return pair;
+      return isSensitiveName(safeDecode(pair.slice(0, equals))) ? `${pair.slice(0, equals)}=${REDACTED}` : pair;
+    });
   return maskPhones(`${url.slice(0, queryStart)}?${pairs.join('&')}`);
 }
 

@@ -37,7 +37,10 @@ function originOf(address: unknown): string | null {
 }
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const origins = (value: unknown) => listOf(value).map(originOf).filter((origin) => origin !== null);
+const origins = (value: unknown) =>
+  listOf(value)
+    .map(originOf)
+    .filter((origin) => origin !== null);
 
 /** The sources the build wrote, keeping only well-formed hashes and origins: nothing else reaches the header. */
 export function parseSources(text: string): ContentSecuritySources {

@@ -27,7 +27,9 @@ async function main(): Promise<void> {
     const earlier = await readSeedRecord(db);
     const counts = await seedDemoData(db, { scale, seed, imagesDir: settings.imagesDir, dataKey: await loadDataKey(settings) });
     const where = settings.database.engine === 'sqlite' ? settings.database.file : 'PostgreSQL';
-    const made = Object.entries(counts).map(([name, count]) => `${name} ${count}`).join(', ');
+    const made = Object.entries(counts)
+      .map(([name, count]) => `${name} ${count}`)
+      .join(', ');
     console.log(`${earlier ? 'Replaced' : 'Made'} the demo data (scale ${scale}, seed ${seed}) in ${where}: ${made}`);
   } finally {
     await db.destroy();

@@ -12,7 +12,9 @@ export const imagesSeeder: Seeder = {
       Array.from({ length: VARIANTS_PER_SUBJECT }, (_, variant) => ({ subject, variant, random: random.fork(`${subject}/${variant}`) })),
     );
     await Promise.all(
-      drawings.map(async ({ subject, variant, random: stream }) => writePicture(imagesDir, picturePath(subject, variant), await renderPicture(subject, stream))),
+      drawings.map(async ({ subject, variant, random: stream }) =>
+        writePicture(imagesDir, picturePath(subject, variant), await renderPicture(subject, stream)),
+      ),
     );
     return drawings.length;
   },

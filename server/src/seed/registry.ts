@@ -4,9 +4,4 @@ import { articlesSeeder, messagesSeeder } from './news.js';
 import type { Seeder } from './seeder.js';
 
 // In dependency order: a seeder may refer to rows made by those above it.
-export const seeders: readonly Seeder[] = [
-  imagesSeeder,
-  accountsSeeder,
-  articlesSeeder,
-  messagesSeeder,
-];
+export const seeders: readonly Seeder[] = [imagesSeeder, accountsSeeder, articlesSeeder, messagesSeeder];

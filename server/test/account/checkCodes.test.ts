@@ -27,7 +27,11 @@ describe('asking for a check code', () => {
   it('sends six digits to the phone through the outbox, which only its owner may read', async () => {
     expect(await askCode(ctx, newcomer(NEW_PHONE))).toEqual({ flag: true, msg: '验证码已发送' });
     const [message] = await readOutbox(ctx.dataDir);
-    expect(message).toEqual({ phone: NEW_PHONE, text: expect.stringMatching(/注册账号，验证码[0-9]{6}，10分钟内有效/), time: ctx.clock.now().toISOString() });
+    expect(message).toEqual({
+      phone: NEW_PHONE,
+      text: expect.stringMatching(/注册账号，验证码[0-9]{6}，10分钟内有效/),
+      time: ctx.clock.now().toISOString(),
+    });
     const { mode } = await fs.stat(path.join(ctx.dataDir, OUTBOX_FILE_NAME));
     expect(mode & 0o777).toBe(0o600);
   });
@@ -100,11 +104,19 @@ describe('asking for a check code', () => {
 
   it.each([
     ['one device id', DAILY_CAPS.device, { uuid: (): string => 'device-1' }, { uuid: (): string => 'device-2' }],
-    ['one address', DAILY_CAPS.ip, { remoteAddress: '10.0.0.1', uuid: (i: number): string => `device-${i}` }, { remoteAddress: '10.0.0.2', uuid: (): string => 'device-x' }],
+    [
+      'one address',
+      DAILY_CAPS.ip,
+      { remoteAddress: '10.0.0.1', uuid: (i: number): string => `device-${i}` },
+      { remoteAddress: '10.0.0.2', uuid: (): string => 'device-x' },
+    ],
     ['one address asking without a device id', DAILY_CAPS.ipWithoutDevice, { remoteAddress: '10.0.0.3' }, { remoteAddress: '10.0.0.4' }],
   ])('sends a limited number of codes a day for %s', async (_, cap, asker, other) => {
     const ask = (i: number, from: { uuid?: (i: number) => string; remoteAddress?: string }) => {
-      const request = formPost(`/app/AppUserAction_sendCheckCode.jspx${from.uuid ? `?uuid=${from.uuid(i)}` : ''}`, newcomer(`139${String(i).padStart(8, '0')}`));
+      const request = formPost(
+        `/app/AppUserAction_sendCheckCode.jspx${from.uuid ? `?uuid=${from.uuid(i)}` : ''}`,
+        newcomer(`139${String(i).padStart(8, '0')}`),
+      );
       return ctx.app.inject({ ...request, remoteAddress: from.remoteAddress }).then((r) => r.json() as { flag: boolean; msg: string });
     };
     for (let i = 0; i < cap; i++) expect((await ask(i, asker)).flag).toBe(true);
@@ -157,14 +169,26 @@ describe('redeeming a check code', () => {
 
   it('is bound to its phone', async () => {
     const code = await codeFor(ctx, newcomer(NEW_PHONE), NEW_PHONE);
-    expect(await registerWith(ctx, { ...newcomer('13900000001'), checkcode: code })).toEqual({ flag: false, returnMsg: '验证码已失效，请重新获取' });
+    expect(await registerWith(ctx, { ...newcomer('13900000001'), checkcode: code })).toEqual({
+      flag: false,
+      returnMsg: '验证码已失效，请重新获取',
+    });
   });
 
   it('is bound to its purpose: a reset code edits nothing', async () => {
     const cookie = await login(ctx.app, tenant.phone, tenant.password);
     const { id } = await ctx.db.selectFrom('accounts').select('id').where('phone', '=', tenant.phone).executeTakeFirstOrThrow();
     const code = await codeFor(ctx, resetForm(tenant.phone), tenant.phone);
-    const form = { 'appUser.id': String(id), 'appUser.sqrxm': '张三', 'appUser.sjhm': tenant.phone, 'appUser.sqrsfzh': tenant.idCard, 'appUser.passw': '', sjhm: tenant.phone, repassw: '', checkcode: code };
+    const form = {
+      'appUser.id': String(id),
+      'appUser.sqrxm': '张三',
+      'appUser.sjhm': tenant.phone,
+      'appUser.sqrsfzh': tenant.idCard,
+      'appUser.passw': '',
+      sjhm: tenant.phone,
+      repassw: '',
+      checkcode: code,
+    };
     const response = await ctx.app.inject(formPost(EDIT, form, { cookie }));
     expect(response.json()).toEqual({ flag: false, returnMsg: '验证码已失效，请重新获取' });
   });

@@ -59,7 +59,8 @@ describe('identity editing', () => {
   it('sets a new password and logs out the account on other devices only', async () => {
     const other = await login(ctx.app, tenant.phone, tenant.password, 'device-2');
     expect(await saveWithCode({ 'appUser.passw': 'Fresh#2026', repassw: 'Fresh#2026' })).toMatchObject({ flag: true });
-    const check = (as: string, uuid: string) => ctx.app.inject({ method: 'GET', url: `${CHECK_LOGIN}?uuid=${uuid}`, headers: { cookie: as } }).then((r) => r.json().flag);
+    const check = (as: string, uuid: string) =>
+      ctx.app.inject({ method: 'GET', url: `${CHECK_LOGIN}?uuid=${uuid}`, headers: { cookie: as } }).then((r) => r.json().flag);
     expect(await check(cookie, 'device-1')).toBe(true);
     expect(await check(other, 'device-2')).toBe(false);
     expect((await loginReply(ctx, tenant.phone, 'Fresh#2026')).reply.flag).toBe(true);
@@ -85,7 +86,9 @@ describe('identity editing', () => {
     const { form, as } = make();
     expect(await save({ ...form, 'appUser.sqrxm': '冒名者' }, as)).toEqual({ flag: false, returnMsg: '请先登录' });
     expect(await storedTenant()).toEqual(before);
-    expect(await ctx.db.selectFrom('accounts').selectAll().where('phone', '=', citizen.phone).executeTakeFirstOrThrow()).toEqual(citizenBefore);
+    expect(await ctx.db.selectFrom('accounts').selectAll().where('phone', '=', citizen.phone).executeTakeFirstOrThrow()).toEqual(
+      citizenBefore,
+    );
   });
 
   it('refuses a session of another device id', async () => {

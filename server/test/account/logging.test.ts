@@ -10,7 +10,9 @@ describe('the log of account requests', () => {
     const log = logCollector();
     const ctx = await accountApp({ env: { LOG_LEVEL: 'trace' }, logStream: log.stream });
 
-    const loggedIn = await ctx.app.inject(formPost(`${LOGIN}?uuid=d1`, { sqrxm: '', passw: tenant.password, sjhm: tenant.phone, checkcode: '', logintype: '1' }));
+    const loggedIn = await ctx.app.inject(
+      formPost(`${LOGIN}?uuid=d1`, { sqrxm: '', passw: tenant.password, sjhm: tenant.phone, checkcode: '', logintype: '1' }),
+    );
     const token = loggedIn.cookies[0]?.value ?? '';
     const cookie = `qc_session=${token}`;
     const appUser = loggedIn.json().appUser as { id: number };
@@ -25,7 +27,16 @@ describe('the log of account requests', () => {
     await ctx.app.inject(
       formPost(
         `${EDIT}?uuid=d1`,
-        { 'appUser.id': String(appUser.id), 'appUser.sqrxm': tenant.name, 'appUser.sjhm': tenant.phone, 'appUser.sqrsfzh': tenant.idCard, 'appUser.passw': 'Other#Pass2', sjhm: tenant.phone, repassw: 'Other#Pass2', checkcode: editCode },
+        {
+          'appUser.id': String(appUser.id),
+          'appUser.sqrxm': tenant.name,
+          'appUser.sjhm': tenant.phone,
+          'appUser.sqrsfzh': tenant.idCard,
+          'appUser.passw': 'Other#Pass2',
+          sjhm: tenant.phone,
+          repassw: 'Other#Pass2',
+          checkcode: editCode,
+        },
         { cookie },
       ),
     );

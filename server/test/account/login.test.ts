@@ -74,7 +74,10 @@ describe('lockout', () => {
     expect(replies.at(-1)).toBe('登录失败次数过多，请15分钟后再试');
 
     ctx.clock.advance(LOCK_MS - 60_000);
-    expect((await loginReply(ctx, tenant.phone, tenant.password)).reply).toMatchObject({ flag: false, returnMsg: '登录失败次数过多，请1分钟后再试' });
+    expect((await loginReply(ctx, tenant.phone, tenant.password)).reply).toMatchObject({
+      flag: false,
+      returnMsg: '登录失败次数过多，请1分钟后再试',
+    });
 
     ctx.clock.advance(60_000);
     expect((await loginReply(ctx, tenant.phone, tenant.password)).reply.flag).toBe(true);

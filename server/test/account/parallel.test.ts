@@ -20,7 +20,8 @@ const TOO_MANY = { flag: false, returnMsg: '请求过于频繁，请稍后再试
 const loginForm = (sjhm: string, passw: string) => ({ sqrxm: '', passw, sjhm, checkcode: '', logintype: '1' });
 const resetForm = (sjhm: string, checkcode: string) => ({ sjhm, passw: 'Fresh#2026', checkcode, passwConfirm: 'Fresh#2026' });
 const times = <T>(count: number, make: (i: number) => Promise<T>) => Promise.all(Array.from({ length: count }, (_, i) => make(i)));
-const tally = (texts: unknown[]) => texts.reduce<Record<string, number>>((counts, text) => ({ ...counts, [String(text)]: (counts[String(text)] ?? 0) + 1 }), {});
+const tally = (texts: unknown[]) =>
+  texts.reduce<Record<string, number>>((counts, text) => ({ ...counts, [String(text)]: (counts[String(text)] ?? 0) + 1 }), {});
 
 async function realAccountApp(env: Record<string, string> = {}): Promise<{ ctx: AccountTestApp; server: RealServer }> {
   const ctx = await accountApp({ env });
@@ -52,7 +53,9 @@ describe('limits under parallel requests over real sockets', () => {
     const { server } = await realAccountApp({ ACCOUNT_RATE_LIMIT: String(limit) });
     vi.mocked(verifyPassword).mockClear();
 
-    const replies = await times(PARALLEL, (i) => server.post(LOGIN, loginForm(`139${String(i).padStart(8, '0')}`, 'Wrong@2026'), { from: '127.0.0.5' }));
+    const replies = await times(PARALLEL, (i) =>
+      server.post(LOGIN, loginForm(`139${String(i).padStart(8, '0')}`, 'Wrong@2026'), { from: '127.0.0.5' }),
+    );
     expect(replies.filter((r) => r.status === 200)).toHaveLength(limit);
     const refused = replies.filter((r) => r.status === 429);
     expect(refused).toHaveLength(PARALLEL - limit);
@@ -60,7 +63,9 @@ describe('limits under parallel requests over real sockets', () => {
     expect(vi.mocked(verifyPassword)).toHaveBeenCalledTimes(limit);
 
     // The flood locked out nobody: the phones it tried were others', and another client is served.
-    expect((await server.post(LOGIN, loginForm(citizen.phone, citizen.password), { from: '127.0.0.6' })).json()).toMatchObject({ flag: true });
+    expect((await server.post(LOGIN, loginForm(citizen.phone, citizen.password), { from: '127.0.0.6' })).json()).toMatchObject({
+      flag: true,
+    });
   });
 
   it(`compares at most ${MAX_WRONG_TRIES} check codes however many wrong ones arrive at once`, async () => {
@@ -102,7 +107,9 @@ describe('limits under parallel requests over real sockets', () => {
   it('answers only so many questions an hour about which numbers are registered', async () => {
     const limit = 5;
     const { server } = await realAccountApp({ ACCOUNT_LOOKUP_LIMIT: String(limit) });
-    const replies = await times(50, (i) => server.post(`${SEND_CODE}?uuid=d${i}`, resetForm(`139${String(i).padStart(8, '0')}`, ''), { from: '127.0.0.8' }));
+    const replies = await times(50, (i) =>
+      server.post(`${SEND_CODE}?uuid=d${i}`, resetForm(`139${String(i).padStart(8, '0')}`, ''), { from: '127.0.0.8' }),
+    );
     expect(tally(replies.map((r) => r.json().msg))).toEqual({ 该手机号码未注册: limit, '请求过于频繁，请稍后再试': 50 - limit });
   });
 });

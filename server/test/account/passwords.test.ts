@@ -24,7 +24,9 @@ describe('password hashes', () => {
 
   it('all finish, each with its own answer, when many are asked for at once', async () => {
     const stored = await hashPassword('Demo@2026');
-    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => verifyPassword(i % 3 === 0 ? 'Demo@2026' : `Wrong${i}`, stored)));
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => verifyPassword(i % 3 === 0 ? 'Demo@2026' : `Wrong${i}`, stored)),
+    );
     expect(answers).toEqual(Array.from({ length: 12 }, (_, i) => i % 3 === 0));
   });
 

@@ -57,7 +57,13 @@ describe('the session cookie', () => {
   it('is Secure when a trusted proxy says the request came over https', async () => {
     const proxied = await accountApp({ env: { TRUST_PROXY: '127.0.0.1' } });
     const viaProxy = (app: AccountTestApp) =>
-      app.app.inject(formPost(LOGIN, { sqrxm: '', passw: tenant.password, sjhm: tenant.phone, checkcode: '', logintype: '1' }, { 'x-forwarded-proto': 'https' }));
+      app.app.inject(
+        formPost(
+          LOGIN,
+          { sqrxm: '', passw: tenant.password, sjhm: tenant.phone, checkcode: '', logintype: '1' },
+          { 'x-forwarded-proto': 'https' },
+        ),
+      );
     expect(String((await viaProxy(proxied)).headers['set-cookie'])).toContain('Secure');
     expect(String((await viaProxy(ctx)).headers['set-cookie'])).not.toContain('Secure');
   });
@@ -150,7 +156,9 @@ describe('logout', () => {
 
   it('happens to the earlier session when the same browser logs in again', async () => {
     const first = await login(ctx.app, tenant.phone, tenant.password);
-    const response = await ctx.app.inject(formPost(LOGIN, { passw: citizen.password, sjhm: citizen.phone, logintype: '1' }, { cookie: first }));
+    const response = await ctx.app.inject(
+      formPost(LOGIN, { passw: citizen.password, sjhm: citizen.phone, logintype: '1' }, { cookie: first }),
+    );
     expect(response.json().flag).toBe(true);
     expect((await checkLogin(first)).reply.flag).toBe(false);
     expect(await ctx.db.selectFrom('sessions').selectAll().execute()).toHaveLength(1);

@@ -9,8 +9,38 @@ const ALLOWED_ATTRIBUTES: Record<string, string[]> = {
   th: ['colspan', 'rowspan'],
 };
 const ALLOWED_TAGS = new Set([
-  'p', 'br', 'hr', 'div', 'span', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'strong', 'em', 'b', 'i', 'u', 'sub', 'sup',
-  'ul', 'ol', 'li', 'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'img', 'a',
+  'p',
+  'br',
+  'hr',
+  'div',
+  'span',
+  'blockquote',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'strong',
+  'em',
+  'b',
+  'i',
+  'u',
+  'sub',
+  'sup',
+  'ul',
+  'ol',
+  'li',
+  'table',
+  'caption',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'img',
+  'a',
 ]);
 
 /** What a browser would build from the cleaned text, checked element by element. */
@@ -85,8 +115,14 @@ describe('cleaning stored HTML', () => {
     ],
     ['a picture under /upload', '<p><img src="/upload/demo-01.png" alt="现场" width="320" height="200"></p>'],
     ['a picture elsewhere on the web', '<img src="https://img.example.org/a.png" alt="a">'],
-    ['links to the web, to mail and within the site', '<a href="https://zfbz.example/zcfg/" title="全文">全文</a><a href="mailto:fw@example.org">信箱</a><a href="/esf/x">站内</a>'],
-    ['inline marks and blocks', '<div><p><strong>a</strong><em>b</em><b>c</b><i>d</i><u>e</u><span>f</span><sub>2</sub></p><blockquote>g</blockquote><hr></div>'],
+    [
+      'links to the web, to mail and within the site',
+      '<a href="https://zfbz.example/zcfg/" title="全文">全文</a><a href="mailto:fw@example.org">信箱</a><a href="/esf/x">站内</a>',
+    ],
+    [
+      'inline marks and blocks',
+      '<div><p><strong>a</strong><em>b</em><b>c</b><i>d</i><u>e</u><span>f</span><sub>2</sub></p><blockquote>g</blockquote><hr></div>',
+    ],
     ['escaped text', '<p>a &lt; b &amp;&amp; c &gt; d</p>'],
   ])('keeps %s as they are', (_case, html) => {
     expect(cleanHtml(html)).toBe(html);
@@ -94,7 +130,11 @@ describe('cleaning stored HTML', () => {
 
   it.each([
     ['style, class and id', '<p style="color:red" class="x" id="y">t</p>', '<p>t</p>'],
-    ['spans that are no counts', '<table><tbody><tr><td colspan="0" rowspan="x">t</td></tr></tbody></table>', '<table><tbody><tr><td>t</td></tr></tbody></table>'],
+    [
+      'spans that are no counts',
+      '<table><tbody><tr><td colspan="0" rowspan="x">t</td></tr></tbody></table>',
+      '<table><tbody><tr><td>t</td></tr></tbody></table>',
+    ],
     ['a picture size that is no size', '<img src="/upload/a.png" width="100;color:red">', '<img src="/upload/a.png">'],
     ['attributes on tags that do not take them', '<p href="https://a.example/" src="/upload/a.png">t</p>', '<p>t</p>'],
     ['unclosed markup, which is closed', '<p>未闭合 <b>加粗', '<p>未闭合 <b>加粗</b></p>'],

@@ -57,7 +57,18 @@ export async function accountWithSession(
 ): Promise<{ id: number; cookie: string }> {
   const row = await ctx.db
     .insertInto('accounts')
-    .values({ phone, name: '测试', id_card_encrypted: '-', id_card_hash: phone, password_hash: '-', isspacial: 1, fwbh: '', iszhrz: certifiedTenant ? 1 : 0, created_at: T0, updated_at: T0 })
+    .values({
+      phone,
+      name: '测试',
+      id_card_encrypted: '-',
+      id_card_hash: phone,
+      password_hash: '-',
+      isspacial: 1,
+      fwbh: '',
+      iszhrz: certifiedTenant ? 1 : 0,
+      created_at: T0,
+      updated_at: T0,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   const token = await ctx.app.sessions.create(row.id, deviceId, ctx.app.now());

@@ -16,7 +16,12 @@ let owner: { id: number; cookie: string };
 let other: { id: number; cookie: string };
 let tenant: { id: number; cookie: string };
 
-function message(audience: NewMessage['audience'], text: string, minute: number, to: { device?: string; account?: number } = {}): NewMessage {
+function message(
+  audience: NewMessage['audience'],
+  text: string,
+  minute: number,
+  to: { device?: string; account?: number } = {},
+): NewMessage {
   return {
     shown_at: T0 + minute * MINUTE,
     content: `<p>${text}</p>`,
@@ -53,8 +58,13 @@ describe('who sees which message', () => {
   it.each([
     ['a visitor from the home screen', { isgfyh: 0 }, undefined, ['all-2', 'all-1']],
     ['a visitor from a notification', { isgfyh: '' }, undefined, ['all-2', 'all-1']],
-    ['a visitor asking for the tenants\' messages', { isgfyh: 1 }, undefined, ['all-2', 'all-1']],
-    ['an uncertified account asking for the tenants\' messages', { isgfyh: 1, uuid: 'dev-owner' }, 'owner', ['account-owner', 'all-2', 'device-owner', 'all-1']],
+    ["a visitor asking for the tenants' messages", { isgfyh: 1 }, undefined, ['all-2', 'all-1']],
+    [
+      "an uncertified account asking for the tenants' messages",
+      { isgfyh: 1, uuid: 'dev-owner' },
+      'owner',
+      ['account-owner', 'all-2', 'device-owner', 'all-1'],
+    ],
     ['a device asking with its id', { isgfyh: 0, uuid: 'dev-owner' }, undefined, ['all-2', 'device-owner', 'all-1']],
     ['a certified tenant from the public-housing hub', { isgfyh: 1, uuid: 'dev-tenant' }, 'tenant', ['all-2', 'tenants-1', 'all-1']],
     ['a certified tenant from the home screen', { isgfyh: 0, uuid: 'dev-tenant' }, 'tenant', ['all-2', 'all-1']],

@@ -50,9 +50,13 @@ describe('connections', () => {
     const { app } = await build({ env: { MAX_CONNECTIONS_PER_ADDRESS: '3' } });
     const server = await listenForReal(app);
     const held = await Promise.all(
-      Array.from({ length: 3 }, () => new Promise<net.Socket>((resolve) => {
-        const socket = net.connect({ host: '127.0.0.1', port: server.port, localAddress: '127.0.0.9' }, () => resolve(socket));
-      })),
+      Array.from(
+        { length: 3 },
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect({ host: '127.0.0.1', port: server.port, localAddress: '127.0.0.9' }, () => resolve(socket));
+          }),
+      ),
     );
     try {
       // Give the server a moment to count the held sockets before the next one arrives.

@@ -58,7 +58,10 @@ describe('request log', () => {
 
     const text = Buffer.concat(chunks).toString('utf8');
     expect(text).not.toMatch(/hunter2|hunter3|8642|97531|110101199001011234|s3cr3t-session/);
-    const lines = text.trim().split('\n').map((line) => JSON.parse(line));
+    const lines = text
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
     const requestLines = lines.filter((line) => line.msg === 'request');
     expect(requestLines).toHaveLength(1);
     expect(requestLines[0]).toMatchObject({ method: 'POST', status: 200, url: expect.stringContaining('sjhm=138****0000') });

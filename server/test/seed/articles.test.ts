@@ -173,7 +173,9 @@ describe.each(MOMENTS)('the demo articles made with seed %s at %s', (seed, momen
 
   it('link only to earlier published articles, through the app’s own article address', () => {
     const byGuid = new Map(articles.map((a) => [a.guid, a]));
-    const links = articles.flatMap((a) => [...a.body.matchAll(/<a href="([^"]*)">([^<]*)<\/a>/g)].map(([, href, text]) => ({ from: a, href, text })));
+    const links = articles.flatMap((a) =>
+      [...a.body.matchAll(/<a href="([^"]*)">([^<]*)<\/a>/g)].map(([, href, text]) => ({ from: a, href, text })),
+    );
     expect(links.length).toBeGreaterThan(30);
     for (const { from, href, text } of links) {
       expect(new URL(href ?? '', 'http://app.test/main.html').origin).toBe('http://app.test');

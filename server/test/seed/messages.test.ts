@@ -25,7 +25,8 @@ describe('the demo messages', async () => {
   const { messages, articles } = await seeded();
 
   it('fill each audience’s share with texts that never repeat, over the last three months', () => {
-    for (const [audience, count] of Object.entries(MESSAGE_COUNTS)) expect(messages.filter((m) => m.audience === audience)).toHaveLength(count);
+    for (const [audience, count] of Object.entries(MESSAGE_COUNTS))
+      expect(messages.filter((m) => m.audience === audience)).toHaveLength(count);
     expect(new Set(messages.map((m) => m.content)).size).toBe(messages.length);
     for (const { shown_at } of messages) {
       expect(shown_at).toBeLessThan(now.getTime());
@@ -34,7 +35,9 @@ describe('the demo messages', async () => {
   });
 
   it('link only to published articles, through the app’s own article address', () => {
-    const links = messages.flatMap((m) => [...m.content.matchAll(/href="([^"]*)"/g)].map(([, href]) => ({ href: href ?? '', shownAt: m.shown_at })));
+    const links = messages.flatMap((m) =>
+      [...m.content.matchAll(/href="([^"]*)"/g)].map(([, href]) => ({ href: href ?? '', shownAt: m.shown_at })),
+    );
     expect(links.length).toBeGreaterThan(0);
     for (const { href, shownAt } of links) {
       const [, resTp, guid] = /^main\.html#\/zcDetail\/(\d)\/([\w-]+)$/.exec(href) ?? [];
@@ -72,7 +75,7 @@ describe('the demo messages', async () => {
     const order = ['认证结果', '报修受理', '维修派单', '维修完工'].map((tag) => tags.indexOf(tag));
     expect(order.every((i) => i >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
-    const numbers = new Set(mine.flatMap((m) => [.../BX\d{11}/.exec(m.content) ?? []]));
+    const numbers = new Set(mine.flatMap((m) => [...(/BX\d{11}/.exec(m.content) ?? [])]));
     expect(numbers.size).toBe(1);
   });
 
@@ -91,7 +94,8 @@ describe('planMessages', () => {
     'fills every share with distinct texts even with no recent articles to announce (%s)',
     (moment) => {
       const planned = planMessages(createRandom(4), new Date(moment), { policies: [], notices: [], tenant });
-      for (const [audience, count] of Object.entries(MESSAGE_COUNTS)) expect(planned.filter((m) => m.audience === audience)).toHaveLength(count);
+      for (const [audience, count] of Object.entries(MESSAGE_COUNTS))
+        expect(planned.filter((m) => m.audience === audience)).toHaveLength(count);
       expect(new Set(planned.map((m) => m.content)).size).toBe(planned.length);
     },
   );

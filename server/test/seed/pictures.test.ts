@@ -11,7 +11,9 @@ import { createTestDatabase } from '../helper.js';
 describe('the demo pictures', async () => {
   const { db, settings } = await createTestDatabase();
   await seedDemoData(db, { scale: 1, seed: 3, imagesDir: settings.imagesDir, seeders: [imagesSeeder] });
-  const files = await Promise.all(DEMO_PICTURES.map(async (picture) => ({ picture, bytes: await fs.readFile(path.join(settings.imagesDir, picture)) })));
+  const files = await Promise.all(
+    DEMO_PICTURES.map(async (picture) => ({ picture, bytes: await fs.readFile(path.join(settings.imagesDir, picture)) })),
+  );
 
   it.each(DEMO_PICTURES.map((picture) => [picture]))('%s is a JPEG of the size the articles state', async (picture) => {
     const bytes = files.find((f) => f.picture === picture)?.bytes ?? Buffer.alloc(0);

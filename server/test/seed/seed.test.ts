@@ -18,7 +18,11 @@ async function seededOnce(seed: number): Promise<{ rows: unknown[]; pictures: st
 async function snapshot({ db, settings }: TestDatabase): Promise<{ rows: unknown[]; pictures: string[] }> {
   const rows = await db.selectFrom('app_meta').selectAll().orderBy('key').execute();
   const pictures = await Promise.all(
-    DEMO_PICTURES.map(async (picture) => createHash('sha256').update(await fs.readFile(path.join(settings.imagesDir, picture))).digest('hex')),
+    DEMO_PICTURES.map(async (picture) =>
+      createHash('sha256')
+        .update(await fs.readFile(path.join(settings.imagesDir, picture)))
+        .digest('hex'),
+    ),
   );
   return { rows, pictures };
 }

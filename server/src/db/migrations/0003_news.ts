@@ -49,8 +49,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('news_messages_audience').on('news_messages').columns(['audience', 'shown_at desc', 'id desc']).execute();
   // Led by the addressee, so that a device's or an account's messages are found without
   // reading everyone else's (and an account's removal finds its own).
-  await db.schema.createIndex('news_messages_device').on('news_messages').columns(['device_id', 'audience', 'shown_at desc', 'id desc']).execute();
-  await db.schema.createIndex('news_messages_account').on('news_messages').columns(['account_id', 'audience', 'shown_at desc', 'id desc']).execute();
+  await db.schema
+    .createIndex('news_messages_device')
+    .on('news_messages')
+    .columns(['device_id', 'audience', 'shown_at desc', 'id desc'])
+    .execute();
+  await db.schema
+    .createIndex('news_messages_account')
+    .on('news_messages')
+    .columns(['account_id', 'audience', 'shown_at desc', 'id desc'])
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

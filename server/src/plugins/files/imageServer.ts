@@ -24,16 +24,16 @@ export function buildImageServer(settings: Settings, deps: ImageServerDeps = {})
   app.register(async (pictures) => {
     hideRefusedPaths(pictures);
     await pictures.register(fastifyStatic, {
-    root: path.resolve(settings.imagesDir),
-    index: false,
-    dotfiles: 'deny',
-    cacheControl: false,
-    suppressWarning: true,
-    allowedPath: isPicturePath,
-    setHeaders: (res) => {
-      res.header('Cache-Control', PICTURE_CACHE);
-      res.header('Access-Control-Allow-Origin', '*');
-      res.header('X-Content-Type-Options', 'nosniff');
+      root: path.resolve(settings.imagesDir),
+      index: false,
+      dotfiles: 'deny',
+      cacheControl: false,
+      suppressWarning: true,
+      allowedPath: isPicturePath,
+      setHeaders: (res) => {
+        res.header('Cache-Control', PICTURE_CACHE);
+        res.header('Access-Control-Allow-Origin', '*');
+        res.header('X-Content-Type-Options', 'nosniff');
       },
     });
   });

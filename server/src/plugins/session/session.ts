@@ -27,7 +27,6 @@ const MAX_DEVICE_ID_LENGTH = 128;
 // The cookie value of the session a request proved, kept off the request object itself.
 const tokens = new WeakMap<FastifyRequest, string>();
 
-
 /** The device id the app sends as `uuid` in the query string; empty when it sends none. */
 export function deviceIdOf(request: FastifyRequest): string {
   const uuid = (request.query as Record<string, unknown> | undefined)?.uuid;

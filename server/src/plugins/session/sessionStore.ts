@@ -34,7 +34,14 @@ export function createSessionStore(db: Kysely<Database>, sessionDays: number): S
       await db.deleteFrom('sessions').where('expires_at', '<=', at).execute();
       await db
         .insertInto('sessions')
-        .values({ id: hashToken(token), account_id: accountId, device_id: deviceId, created_at: at, last_seen_at: at, expires_at: at + lifetime })
+        .values({
+          id: hashToken(token),
+          account_id: accountId,
+          device_id: deviceId,
+          created_at: at,
+          last_seen_at: at,
+          expires_at: at + lifetime,
+        })
         .execute();
       // The new session and the newest others up to the cap stay.
       const id = hashToken(token);
@@ -53,7 +60,12 @@ export function createSessionStore(db: Kysely<Database>, sessionDays: number): S
     async find(token, now) {
       if (!TOKEN_PATTERN.test(token)) return null;
       const at = now.getTime();
-      const row = await db.selectFrom('sessions').selectAll().where('id', '=', hashToken(token)).where('expires_at', '>', at).executeTakeFirst();
+      const row = await db
+        .selectFrom('sessions')
+        .selectAll()
+        .where('id', '=', hashToken(token))
+        .where('expires_at', '>', at)
+        .executeTakeFirst();
       if (!row) return null;
       if (at - row.last_seen_at < RENEW_AFTER_MS) return { ...row, renewed: false };
       const renewed = { last_seen_at: at, expires_at: at + lifetime };

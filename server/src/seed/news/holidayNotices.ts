@@ -28,7 +28,9 @@ function notice(random: Random, holiday: Holiday, issuer: string, at: number): D
     publishedAt: at,
     slackDays: 0,
     blocks: [
-      para(`根据国务院办公厅关于${holiday.year}年部分节假日安排的通知精神，结合工作实际，现将${holiday.year}年${holiday.name}期间${what}告知如下：`),
+      para(
+        `根据国务院办公厅关于${holiday.year}年部分节假日安排的通知精神，结合工作实际，现将${holiday.year}年${holiday.name}期间${what}告知如下：`,
+      ),
       heading('一、放假时间'),
       para(`${daysOffText(holiday)}。${monthDay(resume)}起恢复正常办公。`),
       heading('二、服务安排'),

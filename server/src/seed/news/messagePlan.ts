@@ -1,5 +1,18 @@
 import type { MessageAudience } from '../../db/types.js';
-import { addDays, cityDateOf, cityMidnight, DAY_MS, monthDay, officeMinuteBy, officeMinuteOn, startOfCityDay, weekdayName, workdayOnOrAfter, workdayOnOrBefore, type Window } from '../calendar.js';
+import {
+  addDays,
+  cityDateOf,
+  cityMidnight,
+  DAY_MS,
+  monthDay,
+  officeMinuteBy,
+  officeMinuteOn,
+  startOfCityDay,
+  weekdayName,
+  workdayOnOrAfter,
+  workdayOnOrBefore,
+  type Window,
+} from '../calendar.js';
 import { holidaysBetween } from '../holidays.js';
 import { picturePath } from '../pictures/catalogue.js';
 import type { Random } from '../random.js';
@@ -60,35 +73,65 @@ function forEveryone(random: Random, window: Window, sources: MessageSources): C
     dated.push({
       kind: 'holiday',
       shownAt: at,
-      content: text('节假日办公安排', `${holiday.year}年${holiday.name}假期为${off}，期间市、区住房保障服务窗口暂停对外办公，“栖川房产”App网上办事正常开放，${monthDay(addDays(last, 1))}起恢复正常办公。`),
+      content: text(
+        '节假日办公安排',
+        `${holiday.year}年${holiday.name}假期为${off}，期间市、区住房保障服务窗口暂停对外办公，“栖川房产”App网上办事正常开放，${monthDay(addDays(last, 1))}起恢复正常办公。`,
+      ),
     });
   }
   for (const policy of sources.policies.slice(0, 4)) {
-    dated.push({ kind: 'policy', shownAt: soonAfter(random, policy.publishedAt, window), content: text('政策发布', `${policy.title}已正式发布。`, seeArticle(policy, '查看全文')) });
+    dated.push({
+      kind: 'policy',
+      shownAt: soonAfter(random, policy.publishedAt, window),
+      content: text('政策发布', `${policy.title}已正式发布。`, seeArticle(policy, '查看全文')),
+    });
   }
   for (const notice of sources.notices.slice(0, 3)) {
-    dated.push({ kind: 'notice', shownAt: soonAfter(random, notice.publishedAt, window), content: text('公告', `${notice.title}，请有关市民及时查看。`, seeArticle(notice, '查看公告')) });
+    dated.push({
+      kind: 'notice',
+      shownAt: soonAfter(random, notice.publishedAt, window),
+      content: text('公告', `${notice.title}，请有关市民及时查看。`, seeArticle(notice, '查看公告')),
+    });
   }
   const seasonal: Candidate[] = [];
   const weather = [
-    { months: [6, 7, 8, 9], tag: '暴雨预警', body: '气象台发布暴雨橙色预警，请居住在危旧房屋和低洼地段的市民注意防范，发现房屋险情请及时通过App报修或联系所在公房管理所。' },
+    {
+      months: [6, 7, 8, 9],
+      tag: '暴雨预警',
+      body: '气象台发布暴雨橙色预警，请居住在危旧房屋和低洼地段的市民注意防范，发现房屋险情请及时通过App报修或联系所在公房管理所。',
+    },
     { months: [7, 8], tag: '高温提醒', body: '近期持续高温，请注意室内用电安全，不要私拉电线为电动自行车充电，外出注意防暑降温。' },
-    { months: [11, 12, 1, 2], tag: '寒潮提醒', body: '受强冷空气影响，未来三天最低气温将降至零下，请做好室外水管、水表的防冻保温，水管冻裂请及时报修。' },
+    {
+      months: [11, 12, 1, 2],
+      tag: '寒潮提醒',
+      body: '受强冷空气影响，未来三天最低气温将降至零下，请做好室外水管、水表的防冻保温，水管冻裂请及时报修。',
+    },
     { months: [4, 5, 6], tag: '白蚁防治提醒', body: '每年4月至6月是白蚁分飞高峰期，发现室内有白蚁分飞或木构件蛀蚀的，请及时通过App报修。' },
   ];
   for (let day = startOfCityDay(window.from) + DAY_MS * 3; day < window.now; day += DAY_MS * 11) {
     const season = weather.find((w) => w.months.includes(months(day)) && !seasonal.some((c) => c.kind === w.tag));
-    if (season) seasonal.push({ kind: season.tag, shownAt: officeMinuteBy(random, day, window.now), content: text(season.tag, season.body) });
+    if (season)
+      seasonal.push({ kind: season.tag, shownAt: officeMinuteBy(random, day, window.now), content: text(season.tag, season.body) });
   }
   const anyTime = () => dayInWindow(random, window, random.int(0, MESSAGE_DAYS - 1));
-  const saturday = (at: number) => addDays(at, ((6 - cityDateOf(at).weekday + 7) % 7) || 7);
+  const saturday = (at: number) => addDays(at, (6 - cityDateOf(at).weekday + 7) % 7 || 7);
   const upgrades = [0, 1].map(() => {
     const at = anyTime();
-    return { kind: 'maintenance', shownAt: at, content: text('系统维护', `“栖川房产”App将于${dayAndWeekday(saturday(at))}22:00至次日6:00进行系统升级，期间部分功能暂停使用，敬请谅解。`) };
+    return {
+      kind: 'maintenance',
+      shownAt: at,
+      content: text(
+        '系统维护',
+        `“栖川房产”App将于${dayAndWeekday(saturday(at))}22:00至次日6:00进行系统升级，期间部分功能暂停使用，敬请谅解。`,
+      ),
+    };
   });
   const year = cityDateOf(window.now).year;
   const generic = [
-    ['防骗提醒', '近期有不法分子冒充住房保障工作人员，以“代办公租房”“内部房源”为名收取费用。公共租赁住房申请、配租均不收取任何费用，请通过官方渠道办理。'],
+    [
+      '防骗提醒',
+      '近期有不法分子冒充住房保障工作人员，以“代办公租房”“内部房源”为名收取费用。公共租赁住房申请、配租均不收取任何费用，请通过官方渠道办理。',
+    ],
     ['服务提醒', '市民服务中心住房保障窗口工作日办公时间为8:30—12:00、13:30—17:30，周六上午提供预约服务。'],
     ['掌上办', '公共租赁住房申请、住房租赁补贴申请和资格年审均可在“栖川房产”App办理，足不出户即可提交材料。'],
     ['满意度调查', `${year}年住房保障服务满意度调查已开始，欢迎在App首页参与，用时约3分钟。`],
@@ -113,7 +156,14 @@ function forTenants(random: Random, window: Window): Candidate[] {
     const { year, month } = cityDateOf(at);
     const shownAt = officeMinuteOn(random, workdayOnOrBefore(cityMidnight(year, month, 20)));
     if (shownAt < window.from || shownAt >= window.now || reminders.some((r) => months(r.shownAt) === month)) continue;
-    reminders.push({ kind: 'rent', shownAt, content: text('租金缴纳提醒', `尊敬的直管公房租户，${month}月租金缴纳截止日为${month}月25日，可通过“栖川房产”App“租金情况”或银行代扣缴纳。`) });
+    reminders.push({
+      kind: 'rent',
+      shownAt,
+      content: text(
+        '租金缴纳提醒',
+        `尊敬的直管公房租户，${month}月租金缴纳截止日为${month}月25日，可通过“栖川房产”App“租金情况”或银行代扣缴纳。`,
+      ),
+    });
   }
   const estates = random.shuffle(ESTATES);
   const ahead = (days: number) => {
@@ -128,17 +178,50 @@ function forTenants(random: Random, window: Window): Candidate[] {
   const building = random.int(1, 9);
   return [
     ...reminders,
-    { kind: 'water', shownAt: water.at, content: text('停水通知', `因${estates[0]}二次供水设施改造施工，${dayAndWeekday(water.day)}8:00至18:00该小区停止供水，请提前做好储水准备。`) },
-    { kind: 'power', shownAt: power.at, content: text('停电通知', `因供电线路检修，${estates[1]}${building}幢、${building + 2}幢将于${dayAndWeekday(power.day)}9:00至15:00停电，请提前做好准备。`) },
+    {
+      kind: 'water',
+      shownAt: water.at,
+      content: text(
+        '停水通知',
+        `因${estates[0]}二次供水设施改造施工，${dayAndWeekday(water.day)}8:00至18:00该小区停止供水，请提前做好储水准备。`,
+      ),
+    },
+    {
+      kind: 'power',
+      shownAt: power.at,
+      content: text(
+        '停电通知',
+        `因供电线路检修，${estates[1]}${building}幢、${building + 2}幢将于${dayAndWeekday(power.day)}9:00至15:00停电，请提前做好准备。`,
+      ),
+    },
     {
       kind: 'repair',
       shownAt: repair.at,
       content: `${text('维修通知', `${estates[2]}将于${monthDay(repair.day)}起开展屋面防水维修，预计工期20天，施工期间请注意出行安全。`)}${pictureHtml(picturePath('scaffold', random.int(0, 2)), '施工区域', false)}`,
     },
-    { kind: 'gas', shownAt: gas.at, content: text('燃气安全', `${random.pick(STREETS)}直管公房管理所将于${monthDay(gas.day)}起入户开展燃气安全检查，工作人员均佩戴工作证，请予配合。`) },
-    { kind: 'lift', shownAt: lift.at, content: text('电梯检验', `${estates[3]}${building + 1}幢电梯将于${dayAndWeekday(lift.day)}9:00至12:00进行年度检验，期间暂停使用。`) },
-    { kind: 'review', shownAt: ahead(0).at, content: text('年审提醒', '公共租赁住房资格年审材料可在App“直管公房”栏目在线提交，逾期未年审的将影响保障资格。') },
-    { kind: 'rent-channel', shownAt: ahead(0).at, content: text('缴费提醒', '直管公房租金可签订银行代扣协议，每月25日自动扣缴，避免因遗忘缴费产生滞纳。') },
+    {
+      kind: 'gas',
+      shownAt: gas.at,
+      content: text(
+        '燃气安全',
+        `${random.pick(STREETS)}直管公房管理所将于${monthDay(gas.day)}起入户开展燃气安全检查，工作人员均佩戴工作证，请予配合。`,
+      ),
+    },
+    {
+      kind: 'lift',
+      shownAt: lift.at,
+      content: text('电梯检验', `${estates[3]}${building + 1}幢电梯将于${dayAndWeekday(lift.day)}9:00至12:00进行年度检验，期间暂停使用。`),
+    },
+    {
+      kind: 'review',
+      shownAt: ahead(0).at,
+      content: text('年审提醒', '公共租赁住房资格年审材料可在App“直管公房”栏目在线提交，逾期未年审的将影响保障资格。'),
+    },
+    {
+      kind: 'rent-channel',
+      shownAt: ahead(0).at,
+      content: text('缴费提醒', '直管公房租金可签订银行代扣协议，每月25日自动扣缴，避免因遗忘缴费产生滞纳。'),
+    },
   ];
 }
 
@@ -174,15 +257,34 @@ function forAccount(random: Random, window: Window, tenant: { name: string; dwel
   });
   const fixedLight = dayOf(random.int(6, 12));
   return [
-    { kind: 'certified', shownAt: certified, content: text('认证结果', `${hello}您的直管公房租户认证已通过审核，房屋编号${tenant.dwelling}，现可使用报修、投诉建议等服务。`) },
-    { kind: 'repair-accepted', shownAt: reported + random.int(20, 90) * 60_000, content: text('报修受理', `${hello}您提交的报修申请（编号${number}，厨房下水管漏水）已受理，维修人员将于3个工作日内上门。`) },
-    { kind: 'repair-assigned', shownAt: assigned, content: text('维修派单', `您的报修（编号${number}）已派单，维修人员王师傅将于${dayAndWeekday(visit)}上午上门，请保持电话畅通。`) },
-    { kind: 'repair-done', shownAt: visit + (12 * 60 + random.int(0, 330)) * 60_000, content: text('维修完工', `您的报修（编号${number}）已维修完成，请在App“申请维修”中对本次服务进行评价。`) },
+    {
+      kind: 'certified',
+      shownAt: certified,
+      content: text('认证结果', `${hello}您的直管公房租户认证已通过审核，房屋编号${tenant.dwelling}，现可使用报修、投诉建议等服务。`),
+    },
+    {
+      kind: 'repair-accepted',
+      shownAt: reported + random.int(20, 90) * 60_000,
+      content: text('报修受理', `${hello}您提交的报修申请（编号${number}，厨房下水管漏水）已受理，维修人员将于3个工作日内上门。`),
+    },
+    {
+      kind: 'repair-assigned',
+      shownAt: assigned,
+      content: text('维修派单', `您的报修（编号${number}）已派单，维修人员王师傅将于${dayAndWeekday(visit)}上午上门，请保持电话畅通。`),
+    },
+    {
+      kind: 'repair-done',
+      shownAt: visit + (12 * 60 + random.int(0, 330)) * 60_000,
+      content: text('维修完工', `您的报修（编号${number}）已维修完成，请在App“申请维修”中对本次服务进行评价。`),
+    },
     ...paid,
     {
       kind: 'complaint',
       shownAt: officeMinuteBy(random, fixedLight, window.now),
-      content: text('投诉建议回复', `${hello}您反映的“楼道照明灯损坏”问题已转所在直管公房管理所处理，灯具已于${monthDay(addDays(fixedLight, -1))}更换完毕。`),
+      content: text(
+        '投诉建议回复',
+        `${hello}您反映的“楼道照明灯损坏”问题已转所在直管公房管理所处理，灯具已于${monthDay(addDays(fixedLight, -1))}更换完毕。`,
+      ),
     },
   ];
 }

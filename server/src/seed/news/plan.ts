@@ -50,11 +50,13 @@ export interface PlannedArticle {
  */
 function columnDrafts(random: Random, columnId: ColumnId, window: Window): DraftArticle[] {
   const seen = new Set<string>();
-  const all = COLUMN_MAKERS[columnId].flatMap((make, i) => make(random.fork(`maker-${i}`), window)).filter((draft) => {
-    if (seen.has(draft.title)) return false;
-    seen.add(draft.title);
-    return true;
-  });
+  const all = COLUMN_MAKERS[columnId]
+    .flatMap((make, i) => make(random.fork(`maker-${i}`), window))
+    .filter((draft) => {
+      if (seen.has(draft.title)) return false;
+      seen.add(draft.title);
+      return true;
+    });
   const quota = COLUMN_QUOTAS[columnId];
   if (all.length < quota) throw new Error(`column ${columnId} has only ${all.length} demo articles for ${quota} places`);
   const referred = new Set(all.flatMap((draft) => (draft.refers ? [draft.refers.key] : [])));
@@ -63,7 +65,11 @@ function columnDrafts(random: Random, columnId: ColumnId, window: Window): Draft
   return all.filter((draft) => !dropped.has(draft));
 }
 
-const hex = (random: Random, digits: number) => random.int(0, 16 ** digits - 1).toString(16).padStart(digits, '0');
+const hex = (random: Random, digits: number) =>
+  random
+    .int(0, 16 ** digits - 1)
+    .toString(16)
+    .padStart(digits, '0');
 
 /**
  * The demo articles, oldest first: at scale 1 a set where no title repeats within a column,
@@ -88,7 +94,10 @@ export function* planArticles(random: Random, scale: number, now: Date): Generat
   for (const draft of drafts) {
     const target = draft.refers ? byKey.get(draft.refers.key) : undefined;
     // Only an earlier, published article: nothing points ahead in time or at a draft.
-    const link = target?.published && target.publishedAt < draft.publishedAt ? { href: articleAddress(target.resTp, target.guid), title: target.title } : undefined;
+    const link =
+      target?.published && target.publishedAt < draft.publishedAt
+        ? { href: articleAddress(target.resTp, target.guid), title: target.title }
+        : undefined;
     const planned: PlannedArticle = {
       topic: draft.topic,
       columnId: draft.columnId,

@@ -1,4 +1,13 @@
-import { addDays, anyOfficeMinute, cityDateOf, datesInSeason, fullDate, officeMinuteBy, workdayOnOrAfter, type Window } from '../calendar.js';
+import {
+  addDays,
+  anyOfficeMinute,
+  cityDateOf,
+  datesInSeason,
+  fullDate,
+  officeMinuteBy,
+  workdayOnOrAfter,
+  type Window,
+} from '../calendar.js';
 import type { Random } from '../random.js';
 import { heading, ORDINALS, para, POLICY_COLUMN, type Block, type DraftArticle } from './article.js';
 import { AUTHORITY, CITY_GOVERNMENT, CONSTRUCTION_BUREAU, FUND_CENTRE } from './places.js';

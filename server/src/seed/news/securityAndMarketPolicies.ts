@@ -5,7 +5,13 @@ import { subject, type PolicySubject } from './policySubject.js';
 export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
   // 公共租赁住房、保障性租赁住房
   subject({
-    topic: 'public-rental', issuer: AUTHORITY, form: 'measures', table: 'criteria', picture: 'residential', explained: true, foundational: true,
+    topic: 'public-rental',
+    issuer: AUTHORITY,
+    form: 'measures',
+    table: 'criteria',
+    picture: 'residential',
+    explained: true,
+    foundational: true,
     subject: '栖川市公共租赁住房管理办法',
     purpose: '规范公共租赁住房的分配、运营和管理，解决城镇中等偏下收入住房困难家庭的住房问题',
     clauses: [
@@ -15,7 +21,12 @@ export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
     ],
   }),
   subject({
-    topic: 'public-rental', issuer: CITY_GOVERNMENT, form: 'opinion', table: 'plan', picture: 'construction', explained: true,
+    topic: 'public-rental',
+    issuer: CITY_GOVERNMENT,
+    form: 'opinion',
+    table: 'plan',
+    picture: 'construction',
+    explained: true,
     subject: '加快发展保障性租赁住房',
     purpose: '着力解决新市民、青年人等群体住房困难问题',
     clauses: [
@@ -25,7 +36,11 @@ export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
     ],
   }),
   subject({
-    topic: 'public-rental', issuer: AUTHORITY, form: 'notice', table: 'rent', picture: 'residential',
+    topic: 'public-rental',
+    issuer: AUTHORITY,
+    form: 'notice',
+    table: 'rent',
+    picture: 'residential',
     subject: '调整公共租赁住房租金标准',
     purpose: '建立与市场租金水平相适应的公共租赁住房租金动态调整机制',
     clauses: [
@@ -35,7 +50,11 @@ export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
     ],
   }),
   subject({
-    topic: 'public-rental', issuer: AUTHORITY, form: 'notice', table: 'criteria', picture: 'document',
+    topic: 'public-rental',
+    issuer: AUTHORITY,
+    form: 'notice',
+    table: 'criteria',
+    picture: 'document',
     subject: '加强公共租赁住房退出管理',
     purpose: '促进公共租赁住房公平分配和循环使用',
     clauses: [
@@ -45,7 +64,11 @@ export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
     ],
   }),
   subject({
-    topic: 'public-rental', issuer: AUTHORITY, form: 'notice', table: 'criteria', picture: 'highrise',
+    topic: 'public-rental',
+    issuer: AUTHORITY,
+    form: 'notice',
+    table: 'criteria',
+    picture: 'highrise',
     subject: '做好新就业大学生公共租赁住房保障',
     purpose: '吸引和留住青年人才，解决新就业大学生阶段性住房困难',
     clauses: [
@@ -56,7 +79,13 @@ export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
   }),
   // 住房租赁补贴
   subject({
-    topic: 'rent-subsidy', issuer: AUTHORITY, form: 'measures', table: 'rates', picture: 'document', explained: true, foundational: true,
+    topic: 'rent-subsidy',
+    issuer: AUTHORITY,
+    form: 'measures',
+    table: 'rates',
+    picture: 'document',
+    explained: true,
+    foundational: true,
     subject: '栖川市城镇住房困难家庭租赁补贴实施细则',
     purpose: '完善住房保障方式，提高住房困难家庭租赁市场住房的支付能力',
     clauses: [
@@ -66,7 +95,12 @@ export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
     ],
   }),
   subject({
-    topic: 'rent-subsidy', issuer: AUTHORITY, form: 'notice', table: 'rates', picture: 'chart', season: [1, 8, 2, 28],
+    topic: 'rent-subsidy',
+    issuer: AUTHORITY,
+    form: 'notice',
+    table: 'rates',
+    picture: 'chart',
+    season: [1, 8, 2, 28],
     subject: (year) => `公布${year}年度住房租赁补贴标准`,
     purpose: '做好城镇住房困难家庭租赁补贴发放工作',
     clauses: [
@@ -77,7 +111,12 @@ export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
   }),
   // 房屋征收与补偿
   subject({
-    topic: 'expropriation', issuer: CITY_GOVERNMENT, form: 'measures', table: 'allowance', picture: 'construction', explained: true,
+    topic: 'expropriation',
+    issuer: CITY_GOVERNMENT,
+    form: 'measures',
+    table: 'allowance',
+    picture: 'construction',
+    explained: true,
     subject: '栖川市国有土地上房屋征收与补偿实施办法',
     purpose: '规范国有土地上房屋征收与补偿活动，维护公共利益，保障被征收人的合法权益',
     clauses: [
@@ -87,7 +126,11 @@ export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
     ],
   }),
   subject({
-    topic: 'expropriation', issuer: AUTHORITY, form: 'notice', table: 'valuer', picture: 'meeting',
+    topic: 'expropriation',
+    issuer: AUTHORITY,
+    form: 'notice',
+    table: 'valuer',
+    picture: 'meeting',
     subject: '规范房屋征收评估机构选定工作',
     purpose: '保证房屋征收评估工作公开、公平、公正',
     clauses: [
@@ -97,7 +140,12 @@ export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
     ],
   }),
   subject({
-    topic: 'expropriation', issuer: CITY_GOVERNMENT, form: 'opinion', table: 'allowance', picture: 'construction', explained: true,
+    topic: 'expropriation',
+    issuer: CITY_GOVERNMENT,
+    form: 'opinion',
+    table: 'allowance',
+    picture: 'construction',
+    explained: true,
     subject: '做好城市棚户区改造征收安置工作',
     purpose: '加快推进城市棚户区改造，改善群众居住条件',
     clauses: [
@@ -107,7 +155,11 @@ export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
     ],
   }),
   subject({
-    topic: 'expropriation', issuer: AUTHORITY, form: 'notice', table: 'reward', picture: 'document',
+    topic: 'expropriation',
+    issuer: AUTHORITY,
+    form: 'notice',
+    table: 'reward',
+    picture: 'document',
     subject: '调整国有土地上房屋征收搬迁奖励标准',
     purpose: '鼓励被征收人按期签约搬迁，加快征收项目推进',
     clauses: [
@@ -118,7 +170,12 @@ export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
   }),
   // 住房租赁市场
   subject({
-    topic: 'rental-market', issuer: AUTHORITY, form: 'measures', table: 'escrow', picture: 'highrise', explained: true,
+    topic: 'rental-market',
+    issuer: AUTHORITY,
+    form: 'measures',
+    table: 'escrow',
+    picture: 'highrise',
+    explained: true,
     subject: '栖川市住房租赁资金监管办法',
     purpose: '防范住房租赁经营风险，保障承租人和出租人的合法权益',
     clauses: [
@@ -128,7 +185,11 @@ export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
     ],
   }),
   subject({
-    topic: 'rental-market', issuer: AUTHORITY, form: 'notice', table: 'filing', picture: 'service-hall',
+    topic: 'rental-market',
+    issuer: AUTHORITY,
+    form: 'notice',
+    table: 'filing',
+    picture: 'service-hall',
     subject: '全面推行住房租赁合同网签备案',
     purpose: '规范住房租赁市场秩序，便利群众办理租赁相关公共服务',
     clauses: [
@@ -138,7 +199,11 @@ export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
     ],
   }),
   subject({
-    topic: 'rental-market', issuer: AUTHORITY, form: 'notice', table: 'campaign', picture: 'meeting',
+    topic: 'rental-market',
+    issuer: AUTHORITY,
+    form: 'notice',
+    table: 'campaign',
+    picture: 'meeting',
     subject: '开展住房租赁市场乱象专项整治',
     purpose: '切实维护住房租赁当事人合法权益，促进住房租赁市场健康发展',
     clauses: [
@@ -148,7 +213,11 @@ export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
     ],
   }),
   subject({
-    topic: 'rental-market', issuer: AUTHORITY, form: 'notice', table: 'escrow', picture: 'document',
+    topic: 'rental-market',
+    issuer: AUTHORITY,
+    form: 'notice',
+    table: 'escrow',
+    picture: 'document',
     subject: '规范住房租赁企业经营行为',
     purpose: '加强住房租赁企业监管，防范化解经营风险',
     clauses: [
@@ -159,7 +228,13 @@ export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
   }),
   // 商品房预售与交易
   subject({
-    topic: 'presale', issuer: AUTHORITY, form: 'measures', table: 'escrow', picture: 'construction', explained: true, foundational: true,
+    topic: 'presale',
+    issuer: AUTHORITY,
+    form: 'measures',
+    table: 'escrow',
+    picture: 'construction',
+    explained: true,
+    foundational: true,
     subject: '栖川市商品房预售资金监管办法',
     purpose: '规范商品房预售资金管理，保障商品房交易当事人合法权益',
     clauses: [
@@ -169,7 +244,11 @@ export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
     ],
   }),
   subject({
-    topic: 'presale', issuer: CITY_GOVERNMENT, form: 'steps', table: 'support', picture: 'highrise',
+    topic: 'presale',
+    issuer: CITY_GOVERNMENT,
+    form: 'steps',
+    table: 'support',
+    picture: 'highrise',
     subject: '促进房地产市场平稳健康发展',
     purpose: '支持刚性和改善性住房需求，促进房地产市场平稳健康发展',
     clauses: [
@@ -179,7 +258,11 @@ export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
     ],
   }),
   subject({
-    topic: 'presale', issuer: AUTHORITY, form: 'notice', table: 'transfer', picture: 'service-hall',
+    topic: 'presale',
+    issuer: AUTHORITY,
+    form: 'notice',
+    table: 'transfer',
+    picture: 'service-hall',
     subject: '推行存量房“带押过户”登记服务',
     purpose: '降低存量房交易成本，提升登记便利度',
     clauses: [
@@ -189,7 +272,11 @@ export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
     ],
   }),
   subject({
-    topic: 'presale', issuer: AUTHORITY, form: 'notice', table: 'handover', picture: 'highrise',
+    topic: 'presale',
+    issuer: AUTHORITY,
+    form: 'notice',
+    table: 'handover',
+    picture: 'highrise',
     subject: '加强新建商品房交付使用管理',
     purpose: '保障购房人合法权益，减少交房矛盾纠纷',
     clauses: [
@@ -200,7 +287,12 @@ export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
   }),
   // 人才安居
   subject({
-    topic: 'talent-housing', issuer: CITY_GOVERNMENT, form: 'measures', table: 'subsidy', picture: 'highrise', explained: true,
+    topic: 'talent-housing',
+    issuer: CITY_GOVERNMENT,
+    form: 'measures',
+    table: 'subsidy',
+    picture: 'highrise',
+    explained: true,
     subject: '栖川市人才安居实施办法',
     purpose: '加大人才引进力度，解决各类人才住房需求',
     clauses: [
@@ -210,7 +302,12 @@ export const SECURITY_AND_MARKET_POLICIES: readonly PolicySubject[] = [
     ],
   }),
   subject({
-    topic: 'talent-housing', issuer: AUTHORITY, form: 'notice', table: 'stations', picture: 'residential', season: [5, 20, 7, 10],
+    topic: 'talent-housing',
+    issuer: AUTHORITY,
+    form: 'notice',
+    table: 'stations',
+    picture: 'residential',
+    season: [5, 20, 7, 10],
     subject: (year) => `${year}年高校毕业生来栖求职免费短期住宿安排`,
     purpose: '吸引高校毕业生来栖就业创业',
     clauses: [

@@ -45,7 +45,10 @@ function annualReviews(random: Random, window: Window): DraftArticle[] {
 
 /** Rent allowance applications, taken twice a year. */
 function rentSubsidyCalls(random: Random, window: Window): DraftArticle[] {
-  const halves = [['上半年', [2, 15, 3, 10]], ['下半年', [8, 10, 9, 5]]] as const;
+  const halves = [
+    ['上半年', [2, 15, 3, 10]],
+    ['下半年', [8, 10, 9, 5]],
+  ] as const;
   return halves.flatMap(([half, season]) =>
     datesInSeason(random, window, season).map((at): DraftArticle => {
       const year = cityDateOf(at).year;
@@ -134,7 +137,9 @@ function allocations(random: Random, window: Window): DraftArticle[] {
         publishedAt: resultAt,
         slackDays: 0,
         blocks: [
-          para(`${batch}公共租赁住房摇号配租已于${monthDay(lotteryDay)}完成，共有${chosen.reduce((a, b) => a + b, 0)}户家庭选定房源，现将配租结果予以公示。`),
+          para(
+            `${batch}公共租赁住房摇号配租已于${monthDay(lotteryDay)}完成，共有${chosen.reduce((a, b) => a + b, 0)}户家庭选定房源，现将配租结果予以公示。`,
+          ),
           para(`公示期为${range(resultAt, addDays(resultAt, 7))}。对公示结果有异议的，可以在公示期内向市住房保障中心书面反映。`),
           para('公示期满无异议的，配租家庭应当在接到通知后15日内签订租赁合同，逾期未签订的视为放弃。'),
         ],

@@ -23,13 +23,19 @@ function fundReports(random: Random, window: Window): DraftArticle[] {
       publishedAt: at,
       slackDays: 10,
       blocks: [
-        para(`根据国务院《住房公积金管理条例》和住房城乡建设部、财政部、人民银行有关规定，经栖川市住房公积金管理委员会审议通过，现将栖川市住房公积金${year}年年度报告公布如下。`),
+        para(
+          `根据国务院《住房公积金管理条例》和住房城乡建设部、财政部、人民银行有关规定，经栖川市住房公积金管理委员会审议通过，现将栖川市住房公积金${year}年年度报告公布如下。`,
+        ),
         heading('一、缴存业务'),
-        para(`${year}年，全市新开户单位${random.int(1800, 3200)}家，新开户职工${random.int(9, 16)}.${random.int(0, 9)}万人；实缴职工${random.int(88, 120)}.${random.int(0, 9)}万人，缴存额${yi(figures[0][1])}亿元。`),
+        para(
+          `${year}年，全市新开户单位${random.int(1800, 3200)}家，新开户职工${random.int(9, 16)}.${random.int(0, 9)}万人；实缴职工${random.int(88, 120)}.${random.int(0, 9)}万人，缴存额${yi(figures[0][1])}亿元。`,
+        ),
         heading('二、提取业务'),
         para(`全年提取额${yi(figures[1][1])}亿元，其中住房消费类提取占${random.int(78, 88)}%，租房提取人数同比增长${random.int(8, 25)}%。`),
         heading('三、贷款业务'),
-        para(`全年发放个人住房贷款${random.int(9000, 16000)}笔、${yi(figures[2][1])}亿元，年末个人住房贷款余额${yi(figures[3][1])}亿元，个贷逾期率控制在0.3‰以内。`),
+        para(
+          `全年发放个人住房贷款${random.int(9000, 16000)}笔、${yi(figures[2][1])}亿元，年末个人住房贷款余额${yi(figures[3][1])}亿元，个贷逾期率控制在0.3‰以内。`,
+        ),
       ],
       table: {
         caption: `${year}年住房公积金主要业务指标`,
@@ -44,9 +50,21 @@ function fundReports(random: Random, window: Window): DraftArticle[] {
 
 /** New functions of the app, each under the topic of what it does. */
 const APP_FEATURES: readonly (readonly [TopicKey, string, readonly string[]])[] = [
-  ['repair-fund', '维修资金电子表决', ['登录“栖川房产”App，进入“维修资金”栏目', '选择所在小区的表决事项，阅读使用方案', '人脸识别确认身份后提交表决意见']],
-  ['rental-market', '住房租赁合同网签备案', ['进入“租赁备案”栏目，填写房屋和租赁双方信息', '双方在线确认合同内容并签名', '提交后即时生成备案编号']],
-  ['service-notice', '直管公房报修进度查询', ['登录后进入“直管公房—申请维修”', '在报修列表中选择报修记录', '查看受理、派单、维修和回访各环节进度']],
+  [
+    'repair-fund',
+    '维修资金电子表决',
+    ['登录“栖川房产”App，进入“维修资金”栏目', '选择所在小区的表决事项，阅读使用方案', '人脸识别确认身份后提交表决意见'],
+  ],
+  [
+    'rental-market',
+    '住房租赁合同网签备案',
+    ['进入“租赁备案”栏目，填写房屋和租赁双方信息', '双方在线确认合同内容并签名', '提交后即时生成备案编号'],
+  ],
+  [
+    'service-notice',
+    '直管公房报修进度查询',
+    ['登录后进入“直管公房—申请维修”', '在报修列表中选择报修记录', '查看受理、派单、维修和回访各环节进度'],
+  ],
   ['provident-fund', '住房公积金租房提取', ['进入“公积金”栏目，选择“租房提取”', '填写提取金额和收款银行账户', '提交后1个工作日内到账']],
 ];
 
@@ -55,7 +73,7 @@ function serviceChanges(random: Random, window: Window): DraftArticle[] {
   const upgrades = [0, 1, 2, 3].map((): DraftArticle => {
     const at = anyOfficeMinute(random, { from: window.from, now: addDays(window.now, -3) });
     const { weekday } = cityDateOf(at);
-    const saturday = addDays(at, ((6 - weekday + 7) % 7) || 7);
+    const saturday = addDays(at, (6 - weekday + 7) % 7 || 7);
     const sunday = addDays(saturday, 1);
     const stop = `${monthDay(saturday)}（${weekdayName(saturday)}）8:00至${monthDay(sunday)}（${weekdayName(sunday)}）20:00`;
     return {
@@ -81,32 +99,37 @@ function serviceChanges(random: Random, window: Window): DraftArticle[] {
       signature: [FUND_CENTRE, fullDate(at)],
     };
   });
-  const moves = random.shuffle(STREETS).slice(0, 2).map((street): DraftArticle => {
-    const at = anyOfficeMinute(random, window);
-    const opens = addDays(at, 10);
-    return {
-      topic: 'service-notice',
-      columnId: NOTICE_COLUMN,
-      title: `关于${street}住房保障服务窗口迁址办公的公告`,
-      publishedAt: at,
-      slackDays: 0,
-      blocks: [
-        para(`因办公场所调整，${street}住房保障服务窗口将于${monthDay(opens)}起迁至${street}便民服务中心二楼办公，原办公地点同时停止对外服务。`),
-        para('迁址后，窗口服务内容和办公时间不变。迁址期间，群众可以通过“栖川房产”App在线办理住房保障相关业务。'),
-      ],
-      table: {
-        caption: `${street}住房保障服务窗口迁址信息`,
-        head: ['事项', '内容'],
-        rows: [
-          ['新办公地点', `${street}便民服务中心二楼`],
-          ['启用时间', monthDay(opens)],
-          ['办公时间', '工作日8:30—12:00，13:30—17:30'],
+  const moves = random
+    .shuffle(STREETS)
+    .slice(0, 2)
+    .map((street): DraftArticle => {
+      const at = anyOfficeMinute(random, window);
+      const opens = addDays(at, 10);
+      return {
+        topic: 'service-notice',
+        columnId: NOTICE_COLUMN,
+        title: `关于${street}住房保障服务窗口迁址办公的公告`,
+        publishedAt: at,
+        slackDays: 0,
+        blocks: [
+          para(
+            `因办公场所调整，${street}住房保障服务窗口将于${monthDay(opens)}起迁至${street}便民服务中心二楼办公，原办公地点同时停止对外服务。`,
+          ),
+          para('迁址后，窗口服务内容和办公时间不变。迁址期间，群众可以通过“栖川房产”App在线办理住房保障相关业务。'),
         ],
-      },
-      picture: { subject: 'service-hall' },
-      signature: [AUTHORITY, fullDate(at)],
-    };
-  });
+        table: {
+          caption: `${street}住房保障服务窗口迁址信息`,
+          head: ['事项', '内容'],
+          rows: [
+            ['新办公地点', `${street}便民服务中心二楼`],
+            ['启用时间', monthDay(opens)],
+            ['办公时间', '工作日8:30—12:00，13:30—17:30'],
+          ],
+        },
+        picture: { subject: 'service-hall' },
+        signature: [AUTHORITY, fullDate(at)],
+      };
+    });
   const features = APP_FEATURES.map(([topic, feature, steps]): DraftArticle => {
     const at = anyOfficeMinute(random, window);
     return {

@@ -14,7 +14,9 @@ function pictureSvg(subject: PictureSubject, random: Random): string {
 
 /** One drawing of a subject as a JPEG; the same stream gives the same bytes. */
 export async function renderPicture(subject: PictureSubject, random: Random): Promise<Buffer> {
-  return sharp(Buffer.from(pictureSvg(subject, random))).jpeg({ quality: 82, mozjpeg: true }).toBuffer();
+  return sharp(Buffer.from(pictureSvg(subject, random)))
+    .jpeg({ quality: 82, mozjpeg: true })
+    .toBuffer();
 }
 
 /** Writes a picture under the images folder; `relativePath` uses "/" and never leaves it. */

@@ -13,7 +13,8 @@ const attributes = (attrs: Attributes) =>
 export const rect = (x: number, y: number, width: number, height: number, fill: string, extra: Attributes = {}) =>
   `<rect${attributes({ x, y, width, height, fill, ...extra })}/>`;
 
-export const circle = (cx: number, cy: number, r: number, fill: string, extra: Attributes = {}) => `<circle${attributes({ cx, cy, r, fill, ...extra })}/>`;
+export const circle = (cx: number, cy: number, r: number, fill: string, extra: Attributes = {}) =>
+  `<circle${attributes({ cx, cy, r, fill, ...extra })}/>`;
 
 export const ellipse = (cx: number, cy: number, rx: number, ry: number, fill: string, extra: Attributes = {}) =>
   `<ellipse${attributes({ cx, cy, rx, ry, fill, ...extra })}/>`;
