@@ -1,5 +1,5 @@
 import type { Component, Ref } from 'vue';
-import type { ScreenParams, ScreenState } from './navigation';
+import type { ScreenParams, ScreenState, StateName, TemplateName } from './navigation';
 import type { Services } from './services';
 
 export interface ScreenContext {
@@ -27,22 +27,25 @@ export interface ScreenDefinition {
   loginRequired?: boolean;
 }
 
-/** Keyed by template name; each subsystem contributes its own screens. */
-export type ScreenDefinitions = Readonly<Record<string, ScreenDefinition>>;
+/**
+ * Keyed by template name; each subsystem contributes its own screens. A template
+ * without a definition yet shows a plain titled screen.
+ */
+export type ScreenDefinitions = Readonly<Partial<Record<TemplateName, ScreenDefinition>>>;
 
 const placeholder: ScreenDefinition = {
   view: () => import('../templates/placeholder.vue'),
   ctrl: ({ title }) => ({ title: title.value }),
 };
 
-export const LOGIN_STATE = 'login';
+export const LOGIN_STATE: StateName = 'login';
 
 /**
  * The navigator's redirect for screens that need a login. A login lasts as long as
  * the running app, so after a reload such a screen would only show empty data.
  */
 export function loginRedirect(definitions: ScreenDefinitions, isLoggedIn: () => boolean) {
-  return (state: ScreenState): string | undefined =>
+  return (state: ScreenState): StateName | undefined =>
     definitions[state.template]?.loginRequired === true && !isLoggedIn() ? LOGIN_STATE : undefined;
 }
 

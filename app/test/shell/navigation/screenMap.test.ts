@@ -6,7 +6,6 @@ type ScreenRow = readonly [
   address: string,
   params: Record<string, string | undefined>,
   template: string,
-  ctrl: string | null,
   /** The title when the screen opens; screens named after their record have none until it lands. */
   title: string,
   rebuilt: boolean,
@@ -15,60 +14,59 @@ type ScreenRow = readonly [
 const none = undefined;
 
 // Every screen as the app knows it: state, address, parameters with their defaults (none: absent
-// unless given), layout, logic, opening title and whether each entry builds it afresh.
+// unless given), layout, opening title and whether each entry builds it afresh.
 const screens: readonly ScreenRow[] = [
-  ['home', '/home', {}, 'tab-home', 'HomeCtrl', '栖川房产', false],
-  ['content', '/content', {}, 'tab-content', 'ContentCtrl', '栖川房产', false],
-  ['wsjf', '/wsjf', {}, 'wsjf', null, '网上缴费', false],
-  ['login', '/login', {}, 'login', 'loginCtrl', '用户登录', false],
-  ['loginInfo', '/loginInfo', {}, 'loginInfo', 'loginCtrl', '登陆成功', false],
-  ['reg', '/reg', {}, 'reg', 'regCtrl', '用户登录', false],
-  ['resetPass', '/resetPass', {}, 'resetPass', 'resetPassCtrl', '重置密码', false],
-  ['edite', '/edite', {}, 'edite', 'editeCtrl', '用户编辑', false],
-  ['zcList', '/zcList', {}, 'zcxx', 'realIndexCtrl', '政策法规', true],
-  ['zcDetail', '/zcDetail/:ResTp/:Guid', { ResTp: '', Guid: '' }, 'zcxx_detail', 'realDetailCtrl', '政策信息', false],
-  ['messagesList', '/messagesList', { isgfyh: '' }, 'messages', 'messagesListCtrl', '用户消息', false],
-  ['ywblIndex', '/ywbl', {}, 'ywbl', 'ywblIndexCtrl', '直管公房', false],
-  ['sqbxList', '/sqbxList', {}, 'sqbx_list', 'sqbxCtrl', '申请维修', true],
-  ['sqbxDetail', '/sqbxDetail/:sqbxid', { sqbxid: none }, 'sqbx_detail', 'sqbxDetailCtrl', '申请维修', true],
-  ['sqbx', '/sqbx', {}, 'sqbx', 'sqbxSaveCtrl', '申请维修', false],
-  ['tsjyList', '/tsjyList', {}, 'tsjy_list', 'tsjyCtrl', '投诉建议', true],
-  ['tsjy', '/tsjy', {}, 'tsjy', 'tsjySaveCtrl', '投诉建议', false],
-  ['tsjyDetail', '/tsjyDetail/:tsjyid', { tsjyid: none }, 'tsjy_detail', 'tsjyDetailCtrl', '投诉建议', false],
-  ['zhrz', '/zhrz', {}, 'zhrz', 'zhrzCtrl', '租户认证', false],
-  ['gfxx', '/gfxx', {}, 'gfxx', 'gfxxCtrl', '公房信息', false],
-  ['zjqk', '/zjqk', {}, 'zjqk', 'zjqkCtrl', '租金情况', false],
-  ['bsjd', '/bsjd', {}, 'bsjd', 'bsjdCtrl', '办事进度', false],
-  ['gfdt', '/gfdt', {}, 'gfdtList', 'gfdtListCtrl', '公房动态', false],
-  ['gfdtDetail', '/gfdtDetail/:ResTp/:Guid', { ResTp: '', Guid: '' }, 'gfdtDetail', 'gfdtDetailCtrl', '公房动态', false],
-  ['spfList', '/spfList', {}, 'spf', 'spflistCtrl', '商品房', false],
-  ['spfDetail', '/spfDetail', { xmmc: '' }, 'spfdetail', 'spfdetailCtrl', '', false],
-  ['ksfyList', '/ksfyList', { xmmc: '', zhlist: '' }, 'ksfylist', 'ksfylistCtrl', '可售房源', false],
-  ['ksfyDetail', '/ksfyDetail', { fwid: '' }, 'ksfydetail', 'ksfydetailCtrl', '商品房房源详情', false],
-  ['price', '/price', { xmmc: '' }, 'price', 'priceCtrl', '', false],
-  ['clfList', '/clfList', { mdcode: '', rycode: '', tabs: '' }, 'clf', 'clflistCtrl', '经纪机构', false],
-  ['clfmdList', '/clfmdList', { sjcode: '' }, 'company_list', 'clfmdlistCtrl', '门店列表', false],
-  ['company_info', '/companyinfo/:qycode/:qyid', { qycode: '', qyid: '' }, 'company_info', 'companyinfoCtrl', '', false],
-  ['clfList_cyrydetail', '/clfList/cyrydetail', { cyrybh: '', qycode: '' }, 'cyrydetail', 'cyrydetailCtrl', '', false],
-  ['clfList_gpxxdetail', '/clfList/gpxxdetail', { gpid: '' }, 'gpxxdetail', 'gpxxdetailCtrl', '', false],
-  ['hhb', '/hhb', {}, 'hhb', 'hhbCtrl', '开发企业红榜', false],
-  ['xjwy_list', '/xjwy/list', {}, 'xjwy', 'xjwyListCtrl', '物业信用', false],
-  ['xjwy_detail', '/xjwy/detail/:id', { id: '' }, 'xjwy_detail', 'xjwyDetailCtrl', '星级物业', false],
+  ['home', '/home', {}, 'tab-home', '栖川房产', false],
+  ['content', '/content', {}, 'tab-content', '栖川房产', false],
+  ['wsjf', '/wsjf', {}, 'wsjf', '网上缴费', false],
+  ['login', '/login', {}, 'login', '用户登录', false],
+  ['loginInfo', '/loginInfo', {}, 'loginInfo', '登陆成功', false],
+  ['reg', '/reg', {}, 'reg', '用户登录', false],
+  ['resetPass', '/resetPass', {}, 'resetPass', '重置密码', false],
+  ['edite', '/edite', {}, 'edite', '用户编辑', false],
+  ['zcList', '/zcList', {}, 'zcxx', '政策法规', true],
+  ['zcDetail', '/zcDetail/:ResTp/:Guid', { ResTp: '', Guid: '' }, 'zcxx_detail', '政策信息', false],
+  ['messagesList', '/messagesList', { isgfyh: '' }, 'messages', '用户消息', false],
+  ['ywblIndex', '/ywbl', {}, 'ywbl', '直管公房', false],
+  ['sqbxList', '/sqbxList', {}, 'sqbx_list', '申请维修', true],
+  ['sqbxDetail', '/sqbxDetail/:sqbxid', { sqbxid: none }, 'sqbx_detail', '申请维修', true],
+  ['sqbx', '/sqbx', {}, 'sqbx', '申请维修', false],
+  ['tsjyList', '/tsjyList', {}, 'tsjy_list', '投诉建议', true],
+  ['tsjy', '/tsjy', {}, 'tsjy', '投诉建议', false],
+  ['tsjyDetail', '/tsjyDetail/:tsjyid', { tsjyid: none }, 'tsjy_detail', '投诉建议', false],
+  ['zhrz', '/zhrz', {}, 'zhrz', '租户认证', false],
+  ['gfxx', '/gfxx', {}, 'gfxx', '公房信息', false],
+  ['zjqk', '/zjqk', {}, 'zjqk', '租金情况', false],
+  ['bsjd', '/bsjd', {}, 'bsjd', '办事进度', false],
+  ['gfdt', '/gfdt', {}, 'gfdtList', '公房动态', false],
+  ['gfdtDetail', '/gfdtDetail/:ResTp/:Guid', { ResTp: '', Guid: '' }, 'gfdtDetail', '公房动态', false],
+  ['spfList', '/spfList', {}, 'spf', '商品房', false],
+  ['spfDetail', '/spfDetail', { xmmc: '' }, 'spfdetail', '', false],
+  ['ksfyList', '/ksfyList', { xmmc: '', zhlist: '' }, 'ksfylist', '可售房源', false],
+  ['ksfyDetail', '/ksfyDetail', { fwid: '' }, 'ksfydetail', '商品房房源详情', false],
+  ['price', '/price', { xmmc: '' }, 'price', '', false],
+  ['clfList', '/clfList', { mdcode: '', rycode: '', tabs: '' }, 'clf', '经纪机构', false],
+  ['clfmdList', '/clfmdList', { sjcode: '' }, 'company_list', '门店列表', false],
+  ['company_info', '/companyinfo/:qycode/:qyid', { qycode: '', qyid: '' }, 'company_info', '', false],
+  ['clfList_cyrydetail', '/clfList/cyrydetail', { cyrybh: '', qycode: '' }, 'cyrydetail', '', false],
+  ['clfList_gpxxdetail', '/clfList/gpxxdetail', { gpid: '' }, 'gpxxdetail', '', false],
+  ['hhb', '/hhb', {}, 'hhb', '开发企业红榜', false],
+  ['xjwy_list', '/xjwy/list', {}, 'xjwy', '物业信用', false],
+  ['xjwy_detail', '/xjwy/detail/:id', { id: '' }, 'xjwy_detail', '星级物业', false],
 ];
 
 describe('screenMap', () => {
-  it.each(screens)('%s: %s', (name, address, params, template, ctrl, title, rebuilt) => {
+  it.each(screens)('%s: %s', (name, address, params, template, title, rebuilt) => {
     const state = findState(screenMap, name);
     const row = state && {
       address: state.address,
       params: state.params,
       template: state.template,
-      ctrl: state.ctrl,
       title: state.title,
       rebuilt: state.rebuilt,
     };
     // Strict: a parameter without default is declared all the same, not missing.
-    expect(row).toStrictEqual({ address, params, template, ctrl, title, rebuilt });
+    expect(row).toStrictEqual({ address, params, template, title, rebuilt });
   });
 
   it('holds no screen beyond these', () => {
