@@ -1,4 +1,4 @@
-import type { ScreenDefinitions } from '../shell/screenRegistry';
+import type { ScreenDefinitions } from '../shell/screens/screenRegistry';
 import type { Services } from '../shell/services';
 import { createEditeCtrl } from './editeCtrl';
 import { createLoginCtrl } from './loginCtrl';

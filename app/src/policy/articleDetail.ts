@@ -1,5 +1,5 @@
 import { computed, shallowRef, type ComputedRef } from 'vue';
-import type { ScreenParams } from '../shell/navigation';
+import type { ScreenParams } from '../shell/screens/screenMap';
 import { isNotFound } from '../shell/net/failures';
 import type { UDI } from '../shell/net/UDI';
 import { feedArticle, type Article } from './newsFeed';

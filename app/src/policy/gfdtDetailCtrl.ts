@@ -1,4 +1,4 @@
-import type { ScreenParams } from '../shell/navigation';
+import type { ScreenParams } from '../shell/screens/screenMap';
 import type { BaseAddresses } from '../shell/net/bases';
 import type { Endpoints } from '../shell/net/endpoints';
 import type { UDI } from '../shell/net/UDI';

@@ -1,6 +1,6 @@
 import { computed, shallowRef, type ComputedRef } from 'vue';
-import { createLoadMore, type LoadMore } from '../shell/loadMore';
-import type { ScreenParams } from '../shell/navigation';
+import { createLoadMore, type LoadMore } from '../shell/lists/loadMore';
+import type { ScreenParams } from '../shell/screens/screenMap';
 import type { BaseAddresses } from '../shell/net/bases';
 import type { Endpoints } from '../shell/net/endpoints';
 import type { QueryValue } from '../shell/net/queryString';

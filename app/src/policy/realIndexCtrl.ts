@@ -1,5 +1,5 @@
 import { ref, type Ref, type ShallowRef } from 'vue';
-import type { LoadMore } from '../shell/loadMore';
+import type { LoadMore } from '../shell/lists/loadMore';
 import type { Endpoints } from '../shell/net/endpoints';
 import type { UDI } from '../shell/net/UDI';
 import type { Navigation } from '../shell/services';

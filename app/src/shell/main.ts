@@ -1,16 +1,16 @@
 import { createApp, createSSRApp } from 'vue';
 import AppFrame from '../components/AppFrame.vue';
-import { createBrowserBridge } from './browserBridge';
+import { createBrowserBridge } from './device/browserBridge';
 import { systemClock } from './clock';
 import { createHashHistoryAdapter } from './navigation';
 import { createFetchHttpClient } from './net/http';
-import { handlePlatformReady } from './platformReady';
-import { createPushSetup } from './push';
-import { createScreenInstances } from './screenInstances';
-import { createScreenDefinitions } from './allScreens';
+import { handlePlatformReady } from './device/platformReady';
+import { createPushSetup } from './device/push';
+import { createScreenInstances } from './screens/screenInstances';
+import { createScreenDefinitions } from './screens/allScreens';
 import { start } from './starter';
 import { createLocalStorage } from './storage';
-import { preloadPopup, vantPopup } from './vantPopup';
+import { preloadPopup, vantPopup } from './popups/vantPopup';
 // The pop-up's styles come with the start, ahead of every screen's: Vant's dialog restyles its
 // button, and a button style sheet arriving later with a screen would otherwise win over it.
 import 'vant/es/dialog/style/index';

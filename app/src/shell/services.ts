@@ -1,9 +1,9 @@
-import type { AppAlert } from './alert';
+import type { AppAlert } from './popups/alert';
 import type { AppState } from './appState';
-import type { DeviceBridge } from './bridge';
+import type { DeviceBridge } from './device/bridge';
 import type { Channels } from './channels';
 import type { Clock } from './clock';
-import type { ScreenParams, StateName } from './navigation';
+import type { ScreenParams, StateName } from './screens/screenMap';
 import type { BaseAddresses } from './net/bases';
 import type { Endpoints } from './net/endpoints';
 import type { Requests } from './net/requests';

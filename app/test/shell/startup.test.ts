@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppAlert } from '../../src/shell/alert';
-import { createBrowserBridge } from '../../src/shell/browserBridge';
-import { handlePlatformReady, PUSH_SETUP_DELAY_MS } from '../../src/shell/platformReady';
+import { createAppAlert } from '../../src/shell/popups/alert';
+import { createBrowserBridge } from '../../src/shell/device/browserBridge';
+import { handlePlatformReady, PUSH_SETUP_DELAY_MS } from '../../src/shell/device/platformReady';
 import { createMemoryStorage } from '../../src/shell/storage';
 import { createFakeBridge } from '../support/fakeBridge';
 import { createFakeClock } from '../support/fakeClock';

@@ -1,6 +1,6 @@
 import { computed, type ComputedRef } from 'vue';
 import type { AppState } from '../appState';
-import type { AppAlert } from '../alert';
+import type { AppAlert } from '../popups/alert';
 
 export interface HomeTile {
   /** The area's name: the picture's text alternative. */

@@ -1,4 +1,4 @@
-import { FALLBACK_STATE, findState, type ScreenMap, type ScreenParams, type ScreenState } from './screenMap';
+import { FALLBACK_STATE, findState, type ScreenMap, type ScreenParams, type ScreenState } from '../screens/screenMap';
 
 export interface AddressMatch {
   readonly state: ScreenState;

@@ -2,7 +2,7 @@ import { buildAddress, matchAddress, resolveParams, type AddressMatch } from './
 import { createBrowserSync } from './browserSync';
 import type { BrowserMove, HistoryAdapter } from './history';
 import { sameValue } from './sameValue';
-import { FALLBACK_STATE, findState, type ScreenMap, type ScreenParams, type ScreenState, type StateName } from './screenMap';
+import { FALLBACK_STATE, findState, type ScreenMap, type ScreenParams, type ScreenState, type StateName } from '../screens/screenMap';
 
 export type Direction = 'forward' | 'back' | 'replace';
 

@@ -1,11 +1,11 @@
 import { createSSRApp } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import AppFrame from '../../components/AppFrame.vue';
-import { createScreenDefinitions } from '../allScreens';
-import type { DeviceBridge } from '../bridge';
+import { createScreenDefinitions } from '../screens/allScreens';
+import type { DeviceBridge } from '../device/bridge';
 import { systemClock } from '../clock';
 import { createMemoryHistoryAdapter } from '../navigation';
-import { createScreenInstances } from '../screenInstances';
+import { createScreenInstances } from '../screens/screenInstances';
 import { start } from '../starter';
 import { createMemoryStorage } from '../storage';
 

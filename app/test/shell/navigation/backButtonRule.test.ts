@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createBackButtonRule } from '../../../src/shell/navigation/backButtonRule';
 import { createHashHistoryAdapter } from '../../../src/shell/navigation/hashHistory';
 import { createNavigator } from '../../../src/shell/navigation/navigator';
-import { screenMap, type StateName } from '../../../src/shell/navigation/screenMap';
+import { screenMap, type StateName } from '../../../src/shell/screens/screenMap';
 import { FakeWindow } from './fakeWindow';
 
 function fakeClock() {

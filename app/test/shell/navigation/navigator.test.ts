@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHashHistoryAdapter } from '../../../src/shell/navigation/hashHistory';
 import { createNavigator, type Navigator } from '../../../src/shell/navigation/navigator';
-import { screenMap } from '../../../src/shell/navigation/screenMap';
+import { screenMap } from '../../../src/shell/screens/screenMap';
 import { FakeWindow } from './fakeWindow';
 
 function setup(hash = '#/content', maxBuiltScreens?: number) {

@@ -1,7 +1,8 @@
 import { markRaw, ref, type Ref } from 'vue';
-import type { NavigatorSnapshot, ScreenParams, ScreenState } from './navigation';
+import type { NavigatorSnapshot } from '../navigation';
+import type { ScreenParams, ScreenState } from './screenMap';
 import { disposeCtrl, resolveScreen, type ScreenCtrl, type ScreenDefinitions } from './screenRegistry';
-import type { Services } from './services';
+import type { Services } from '../services';
 import { loadScreenView, type ScreenView } from './screenView';
 
 export interface ScreenInstance {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FALLBACK_STATE, findState, screenMap } from '../../../src/shell/navigation/screenMap';
+import { FALLBACK_STATE, findState, screenMap } from '../../../src/shell/screens/screenMap';
 
 type ScreenRow = readonly [
   name: string,

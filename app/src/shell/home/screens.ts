@@ -1,9 +1,9 @@
-import type { ScreenDefinitions } from './screenRegistry';
+import type { ScreenDefinitions } from '../screens/screenRegistry';
 // The start screens are part of the main bundle: the first paint must not wait for one more request.
-import TabHome from '../templates/tab-home.vue';
-import TabContent from '../templates/tab-content.vue';
-import { createContentCtrl } from './home/contentCtrl';
-import { createHomeCtrl } from './home/homeCtrl';
+import TabHome from '../../templates/tab-home.vue';
+import TabContent from '../../templates/tab-content.vue';
+import { createContentCtrl } from './contentCtrl';
+import { createHomeCtrl } from './homeCtrl';
 
 export const shellScreens: ScreenDefinitions = {
   'tab-home': {
@@ -22,7 +22,7 @@ export const shellScreens: ScreenDefinitions = {
       }),
   },
   wsjf: {
-    view: () => import('../templates/wsjf.vue'),
+    view: () => import('../../templates/wsjf.vue'),
     ctrl: () => ({}),
   },
 };

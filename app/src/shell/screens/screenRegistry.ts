@@ -1,6 +1,6 @@
 import type { Component, Ref } from 'vue';
-import type { ScreenParams, ScreenState, StateName, TemplateName } from './navigation';
-import type { Services } from './services';
+import type { ScreenParams, ScreenState, StateName, TemplateName } from './screenMap';
+import type { Services } from '../services';
 
 export interface ScreenContext {
   params: ScreenParams;
@@ -34,7 +34,7 @@ export interface ScreenDefinition {
 export type ScreenDefinitions = Readonly<Partial<Record<TemplateName, ScreenDefinition>>>;
 
 const placeholder: ScreenDefinition = {
-  view: () => import('../templates/placeholder.vue'),
+  view: () => import('../../templates/placeholder.vue'),
   ctrl: ({ title }) => ({ title: title.value }),
 };
 
