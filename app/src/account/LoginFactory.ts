@@ -1,7 +1,7 @@
 import { failureMessage } from '../shell/net/failures';
 import type { FormRecord } from '../shell/net/formEncoder';
 import type { Services } from '../shell/services';
-import { asRecord, isTrue, textOf } from './replies';
+import { asRecord, isTrue, replyId, replyText } from '../shell/net/replies';
 import type { Session } from './Session';
 
 export const LOGIN_CHANNEL = 'login';
@@ -44,8 +44,6 @@ function quiet(done: Promise<void>): Promise<void> {
   return done;
 }
 
-const idOf = (value: unknown): string | number => (typeof value === 'number' ? value : textOf(value));
-
 export function createLoginFactory(deps: LoginFactoryDeps): LoginFactory {
   const { url, requests, channels, appState, alert, session } = deps;
   let lastCheckCodeReply: unknown;
@@ -56,14 +54,14 @@ export function createLoginFactory(deps: LoginFactoryDeps): LoginFactory {
     if (accepted) {
       const user = asRecord(reply.appUser);
       appState.islogin = true;
-      session.create(idOf(user.id), textOf(user.sqrxm), textOf(user.sjhm));
-      appState.id = idOf(user.id);
-      appState.sqrxm = textOf(user.sqrxm);
-      appState.sjhm = textOf(user.sjhm);
-      appState.fwbh = textOf(user.fwbh);
-      appState.sqrsfzh = textOf(user.sqrsfzh);
+      session.create(replyId(user.id), replyText(user.sqrxm), replyText(user.sjhm));
+      appState.id = replyId(user.id);
+      appState.sqrxm = replyText(user.sqrxm);
+      appState.sjhm = replyText(user.sjhm);
+      appState.fwbh = replyText(user.fwbh);
+      appState.sqrsfzh = replyText(user.sqrsfzh);
     } else {
-      alert(textOf(reply.returnMsg));
+      alert(replyText(reply.returnMsg));
     }
     // Refused replies carry these too, and they count.
     appState.isspacial = isTrue(reply.isspacial);

@@ -3,7 +3,7 @@ import { failureMessage } from '../shell/net/failures';
 import type { FormRecord } from '../shell/net/formEncoder';
 import type { Services } from '../shell/services';
 import { CHECK_CODE_CHANNEL, type LoginFactory } from './LoginFactory';
-import { asRecord, isTrue, textOf } from './replies';
+import { asRecord, isTrue, replyText } from '../shell/net/replies';
 
 export const CHECK_CODE_READY = '获取验证码';
 export const CHECK_CODE_WAIT = '秒后重发';
@@ -61,7 +61,7 @@ export function createCheckCodeButton(deps: CheckCodeButtonDeps): CheckCodeButto
     if (!sending) return;
     const reply = asRecord(loginFactory.getSendCheckCodeReturn());
     if (!isTrue(reply.flag)) {
-      alert(textOf(reply.msg));
+      alert(replyText(reply.msg));
       return;
     }
     if (state.counting) return;

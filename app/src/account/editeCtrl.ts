@@ -6,7 +6,7 @@ import { createCheckCodeButton, type CheckCodeButton } from './checkCodeButton';
 import { checkEdite } from './checks';
 import { editeForm, type EditeAccount, type EditeForm, type EditeInput } from './forms';
 import type { LoginFactory } from './LoginFactory';
-import { asRecord, isTrue, textOf, type Reply } from './replies';
+import { asRecord, isTrue, replyText, type Reply } from '../shell/net/replies';
 
 export const EDITE_CHANNEL = 'editeinfo.save';
 export const EDITE_REFUSED = '操作异常,保存失败';
@@ -44,7 +44,7 @@ export function createEditeCtrl(services: Services, loginFactory: LoginFactory):
       alert(EDITE_REFUSED);
       return;
     }
-    alert(textOf(reply.returnMsg));
+    alert(replyText(reply.returnMsg));
     // A save with a new password does not rename here: the next login brings the name.
     if (payload.appUser_passw === '' && typeof reply.sqrxm === 'string') appState.sqrxm = reply.sqrxm;
     services.nav.back();

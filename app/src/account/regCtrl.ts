@@ -7,7 +7,7 @@ import { checkReg } from './checks';
 import { emptyRegForm, regForm, type RegForm } from './forms';
 import type { LoginFactory } from './LoginFactory';
 import type { PhoneHandover } from './phoneHandover';
-import { asRecord, isTrue, textOf } from './replies';
+import { asRecord, isTrue, replyText } from '../shell/net/replies';
 
 export interface RegCtrl {
   readonly form: RegForm;
@@ -26,7 +26,7 @@ export function createRegCtrl(services: Services, loginFactory: LoginFactory, ha
   function onReply(raw: unknown, phone: string): void {
     const reply = asRecord(raw);
     const created = isTrue(reply.flag);
-    void services.popup(textOf(reply.returnMsg)).then(() => {
+    void services.popup(replyText(reply.returnMsg)).then(() => {
       if (!created) return;
       handover.give(phone);
       services.nav.goAddress('/login');

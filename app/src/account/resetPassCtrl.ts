@@ -6,7 +6,7 @@ import { createCheckCodeButton, type CheckCodeButton } from './checkCodeButton';
 import { checkResetPass } from './checks';
 import { emptyResetPassForm, resetPassForm, type ResetPassForm } from './forms';
 import type { LoginFactory } from './LoginFactory';
-import { asRecord, isTrue, textOf } from './replies';
+import { asRecord, isTrue, replyText } from '../shell/net/replies';
 
 export interface ResetPassCtrl {
   readonly form: ResetPassForm;
@@ -26,7 +26,7 @@ export function createResetPassCtrl(services: Services, loginFactory: LoginFacto
     // This reply nests its outcome one level down.
     const result = asRecord(asRecord(raw).result);
     const changed = isTrue(result.flag);
-    void services.popup(textOf(result.returnMsg)).then(() => {
+    void services.popup(replyText(result.returnMsg)).then(() => {
       if (changed) services.nav.goAddress('/login');
     });
   }

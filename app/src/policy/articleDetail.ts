@@ -1,6 +1,7 @@
 import { computed, shallowRef, type ComputedRef } from 'vue';
 import type { ScreenParams } from '../shell/screens/screenMap';
 import { isNotFound } from '../shell/net/failures';
+import { paramValue } from '../shell/net/queryString';
 import type { UDI } from '../shell/net/UDI';
 import { feedArticle, type Article } from './newsFeed';
 import type { LoadSanitize, Sanitize } from './richText';
@@ -38,13 +39,9 @@ type Outcome<T> = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'done'; val
 const WAITING = { kind: 'waiting' } as const;
 const FAILED = { kind: 'failed' } as const;
 
-function idParam(value: unknown): string | number {
-  return typeof value === 'string' || typeof value === 'number' ? value : '';
-}
-
 /** One article of the news feed, loaded when the screen is built and again on a retry. */
 export function createArticleDetail(deps: ArticleDetailDeps): ArticleDetailCtrl {
-  const params = { ResTp: idParam(deps.params.ResTp), Guid: idParam(deps.params.Guid) };
+  const params = { ResTp: paramValue(deps.params.ResTp), Guid: paramValue(deps.params.Guid) };
   // `null` is the server's answer that there is no such article.
   const reply = shallowRef<Outcome<Article | null>>(WAITING);
   const sanitizer = shallowRef<Outcome<Sanitize>>(WAITING);

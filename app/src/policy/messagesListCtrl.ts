@@ -3,9 +3,9 @@ import { createLoadMore, type LoadMore } from '../shell/lists/loadMore';
 import type { ScreenParams } from '../shell/screens/screenMap';
 import type { BaseAddresses } from '../shell/net/bases';
 import type { Endpoints } from '../shell/net/endpoints';
-import type { QueryValue } from '../shell/net/queryString';
+import { paramValue } from '../shell/net/queryString';
+import { isRecord, replyText } from '../shell/net/replies';
 import type { UDI } from '../shell/net/UDI';
-import { isRecord, textOf } from './newsFeed';
 import { prepareMessage, type LoadSanitize, type Sanitize } from './richText';
 
 export const MESSAGES_CHANNEL = 'messagelist.load';
@@ -31,11 +31,6 @@ export interface MessagesListCtrl {
 
 type Message = Record<string, unknown>;
 
-/** 0 from the home screen, 1 from the public-housing hub, empty from a notification: sent as it came. */
-function audienceParam(value: unknown): QueryValue {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : '';
-}
-
 /** Over once a reply says so; a reply without `isover` is no message page and ends the list as well. */
 export function isMessagesOver(entry: unknown): boolean {
   const isover = isRecord(entry) ? entry.isover : undefined;
@@ -52,7 +47,8 @@ export function createMessagesListCtrl(deps: MessagesListDeps): MessagesListCtrl
   const { udi, url, bases } = deps;
   // The cache-buster sits right behind the path, the fixed type after it.
   const address = `${url.zcxx.list}${url.hourcache}&typeid=2`;
-  const params = { page: 1, isgfyh: audienceParam(deps.params.isgfyh) };
+  // 0 from the home screen, 1 from the public-housing hub, empty from a notification: sent as it came.
+  const params = { page: 1, isgfyh: paramValue(deps.params.isgfyh) };
   const kept = shallowRef<readonly Message[]>([]);
   const sanitize = shallowRef<Sanitize | null>(null);
   // Asked for with the first page; a failed load is tried again with the next retry.
@@ -77,7 +73,7 @@ export function createMessagesListCtrl(deps: MessagesListDeps): MessagesListCtrl
         html = clean(prepareMessage(message.newscontent, bases.server));
         prepared.set(message, html);
       }
-      return { showTime: textOf(message.showTime), html: html ?? '' };
+      return { showTime: replyText(message.showTime), html: html ?? '' };
     });
   });
 
