@@ -3,6 +3,7 @@ import { createLoadMore, type LoadMore } from '../shell/lists/loadMore';
 import type { ScreenParams } from '../shell/screens/screenMap';
 import type { BaseAddresses } from '../shell/net/bases';
 import type { Endpoints } from '../shell/net/endpoints';
+import { withHourcache } from '../shell/net/hourcache';
 import { paramValue } from '../shell/net/queryString';
 import { isRecord, replyText } from '../shell/net/replies';
 import type { UDI } from '../shell/net/UDI';
@@ -45,8 +46,7 @@ function messagesOf(entry: unknown): Message[] {
 /** The message list, paged from 1; messages react to no tap. */
 export function createMessagesListCtrl(deps: MessagesListDeps): MessagesListCtrl {
   const { udi, url, bases } = deps;
-  // The cache-buster sits right behind the path, the fixed type after it.
-  const address = `${url.zcxx.list}${url.hourcache}&typeid=2`;
+  const address = withHourcache(url.zcxx.list, url.hourcache, { typeid: 2 });
   // 0 from the home screen, 1 from the public-housing hub, empty from a notification: sent as it came.
   const params = { page: 1, isgfyh: paramValue(deps.params.isgfyh) };
   const kept = shallowRef<readonly Message[]>([]);
