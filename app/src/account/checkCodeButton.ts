@@ -26,7 +26,7 @@ export interface CheckCodeButton {
 }
 
 export interface CheckCodeButtonDeps extends Pick<Services, 'channels' | 'clock' | 'alert'> {
-  loginFactory: LoginFactory;
+  loginFactory: Pick<LoginFactory, 'sendCheckCode' | 'getSendCheckCodeReturn'>;
   /** The screen's phone field as it would be sent. */
   phone(): string;
   /** The screen's whole form as it would be sent. */

@@ -19,8 +19,12 @@ export interface EditeCtrl {
   dispose(): void;
 }
 
-export function createEditeCtrl(services: Services, loginFactory: LoginFactory): EditeCtrl {
-  const { appState, alert } = services;
+export type EditeCtrlDeps = Pick<Services, 'appState' | 'channels' | 'clock' | 'alert' | 'nav' | 'url' | 'udi'> & {
+  loginFactory: LoginFactory;
+};
+
+export function createEditeCtrl(deps: EditeCtrlDeps): EditeCtrl {
+  const { appState, channels, clock, alert, loginFactory } = deps;
   const account: EditeAccount = { appUser_id: appState.id, sjhm: appState.sjhm };
   const form = reactive<EditeInput>({
     appUser_sqrxm: appState.sqrxm,
@@ -32,12 +36,7 @@ export function createEditeCtrl(services: Services, loginFactory: LoginFactory):
   });
   const lock = createBusyLock();
   const sent = () => editeForm(account, form);
-  const checkCode = createCheckCodeButton({
-    ...services,
-    loginFactory,
-    phone: () => sent().appUser_sjhm,
-    form: sent,
-  });
+  const checkCode = createCheckCodeButton({ channels, clock, alert, loginFactory, phone: () => sent().appUser_sjhm, form: sent });
 
   function onReply(reply: Reply, payload: EditeForm): void {
     if (!isTrue(reply.flag)) {
@@ -47,7 +46,7 @@ export function createEditeCtrl(services: Services, loginFactory: LoginFactory):
     alert(replyText(reply.returnMsg));
     // A save with a new password does not rename here: the next login brings the name.
     if (payload.appUser_passw === '' && typeof reply.sqrxm === 'string') appState.sqrxm = reply.sqrxm;
-    services.nav.back();
+    deps.nav.back();
   }
 
   return {
@@ -63,8 +62,8 @@ export function createEditeCtrl(services: Services, loginFactory: LoginFactory):
         return;
       }
       lock.run(() =>
-        services.udi
-          .saveobject<unknown>(services.url.reg.edite, payload, EDITE_CHANNEL, (entry) => onReply(asRecord(entry), payload))
+        deps.udi
+          .saveobject<unknown>(deps.url.reg.edite, payload, EDITE_CHANNEL, (entry) => onReply(asRecord(entry), payload))
           // A refusal with an error status reads like any other refusal of this screen.
           .catch((error: unknown) => alert(refusalMessage(error) === null ? NETWORK_FAILURE : EDITE_REFUSED)),
       );

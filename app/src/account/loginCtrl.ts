@@ -21,9 +21,14 @@ export interface LoginCtrl {
   dispose(): void;
 }
 
-/** The login screen is given the phone handover; the login information screen has no form to fill. */
-export function createLoginCtrl(services: Services, loginFactory: LoginFactory, handover?: PhoneHandover): LoginCtrl {
-  const { appState, channels, nav } = services;
+export type LoginCtrlDeps = Pick<Services, 'appState' | 'channels' | 'nav' | 'popup' | 'url' | 'requests'> & {
+  loginFactory: Pick<LoginFactory, 'login'>;
+  /** The login screen is given it; the login information screen has no form to fill. */
+  handover?: PhoneHandover;
+};
+
+export function createLoginCtrl(deps: LoginCtrlDeps): LoginCtrl {
+  const { appState, channels, nav, loginFactory, handover } = deps;
   const form = reactive(emptyLoginInput());
   const lock = createBusyLock();
 
@@ -44,7 +49,7 @@ export function createLoginCtrl(services: Services, loginFactory: LoginFactory, 
       const sent = loginForm(form);
       const failed = checkLogin(sent);
       if (failed) {
-        void services.popup(failed);
+        void deps.popup(failed);
         return;
       }
       lock.run(() => loginFactory.login(sent));
@@ -57,7 +62,7 @@ export function createLoginCtrl(services: Services, loginFactory: LoginFactory, 
       appState.sjhm = '';
       appState.isspacial = false;
       appState.islogin = false;
-      endServerSession(services);
+      endServerSession(deps);
       channels.raise(LOGIN_CHANNEL);
     },
     dispose() {

@@ -17,19 +17,25 @@ export interface RegCtrl {
   dispose(): void;
 }
 
-export function createRegCtrl(services: Services, loginFactory: LoginFactory, handover: PhoneHandover): RegCtrl {
+export type RegCtrlDeps = Pick<Services, 'channels' | 'clock' | 'alert' | 'popup' | 'nav' | 'url' | 'requests'> & {
+  loginFactory: LoginFactory;
+  handover: PhoneHandover;
+};
+
+export function createRegCtrl(deps: RegCtrlDeps): RegCtrl {
+  const { channels, clock, alert, loginFactory, handover } = deps;
   const form = reactive(emptyRegForm());
   const lock = createBusyLock();
   const sent = () => regForm(form);
-  const checkCode = createCheckCodeButton({ ...services, loginFactory, phone: () => sent().sjhm, form: sent });
+  const checkCode = createCheckCodeButton({ channels, clock, alert, loginFactory, phone: () => sent().sjhm, form: sent });
 
   function onReply(raw: unknown, phone: string): void {
     const reply = asRecord(raw);
     const created = isTrue(reply.flag);
-    void services.popup(replyText(reply.returnMsg)).then(() => {
+    void deps.popup(replyText(reply.returnMsg)).then(() => {
       if (!created) return;
       handover.give(phone);
-      services.nav.goAddress('/login');
+      deps.nav.goAddress('/login');
     });
   }
 
@@ -42,16 +48,16 @@ export function createRegCtrl(services: Services, loginFactory: LoginFactory, ha
       const payload = sent();
       const failed = checkReg(payload);
       if (failed) {
-        void services.popup(failed);
+        void deps.popup(failed);
         return;
       }
       // A form body, not the query string: addresses end up in access logs and proxies.
       lock.run(() =>
-        services.requests
-          .formPost(services.url.reg.saveAppUser, payload)
+        deps.requests
+          .formPost(deps.url.reg.saveAppUser, payload)
           .then(
             (reply) => onReply(reply, payload.sjhm),
-            (error: unknown) => void services.popup(failureMessage(error)),
+            (error: unknown) => void deps.popup(failureMessage(error)),
           ),
       );
     },

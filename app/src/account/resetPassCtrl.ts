@@ -16,18 +16,23 @@ export interface ResetPassCtrl {
   dispose(): void;
 }
 
-export function createResetPassCtrl(services: Services, loginFactory: LoginFactory): ResetPassCtrl {
+export type ResetPassCtrlDeps = Pick<Services, 'channels' | 'clock' | 'alert' | 'popup' | 'nav' | 'url' | 'requests'> & {
+  loginFactory: LoginFactory;
+};
+
+export function createResetPassCtrl(deps: ResetPassCtrlDeps): ResetPassCtrl {
+  const { channels, clock, alert, loginFactory } = deps;
   const form = reactive(emptyResetPassForm());
   const lock = createBusyLock();
   const sent = () => resetPassForm(form);
-  const checkCode = createCheckCodeButton({ ...services, loginFactory, phone: () => sent().sjhm, form: sent });
+  const checkCode = createCheckCodeButton({ channels, clock, alert, loginFactory, phone: () => sent().sjhm, form: sent });
 
   function onReply(raw: unknown): void {
     // This reply nests its outcome one level down.
     const result = asRecord(asRecord(raw).result);
     const changed = isTrue(result.flag);
-    void services.popup(replyText(result.returnMsg)).then(() => {
-      if (changed) services.nav.goAddress('/login');
+    void deps.popup(replyText(result.returnMsg)).then(() => {
+      if (changed) deps.nav.goAddress('/login');
     });
   }
 
@@ -40,14 +45,14 @@ export function createResetPassCtrl(services: Services, loginFactory: LoginFacto
       const payload = sent();
       const failed = checkResetPass(payload);
       if (failed) {
-        void services.popup(failed);
+        void deps.popup(failed);
         return;
       }
       // A form body, not the query string: addresses end up in access logs and proxies.
       lock.run(() =>
-        services.requests
-          .formPost(services.url.reg.resetPass, payload)
-          .then(onReply, (error: unknown) => void services.popup(failureMessage(error))),
+        deps.requests
+          .formPost(deps.url.reg.resetPass, payload)
+          .then(onReply, (error: unknown) => void deps.popup(failureMessage(error))),
       );
     },
     dispose: () => checkCode.dispose(),

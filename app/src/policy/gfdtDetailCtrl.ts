@@ -1,19 +1,14 @@
 import type { ScreenParams } from '../shell/screens/screenMap';
-import type { BaseAddresses } from '../shell/net/bases';
-import type { Endpoints } from '../shell/net/endpoints';
-import type { UDI } from '../shell/net/UDI';
+import type { Services } from '../shell/services';
 import { createArticleDetail, type ArticleDetailCtrl } from './articleDetail';
 import { prepareHousingNews, type LoadSanitize } from './richText';
 
 export const HOUSING_NEWS_ARTICLE_CHANNEL = 'gfdtdetail.load';
 
-export interface GfdtDetailDeps {
-  udi: UDI;
-  url: Endpoints;
-  bases: BaseAddresses;
+export type GfdtDetailDeps = Pick<Services, 'udi' | 'url' | 'bases'> & {
   params: ScreenParams;
   loadSanitize: LoadSanitize;
-}
+};
 
 /** A public-housing news article: its links lead nowhere. */
 export function createGfdtDetailCtrl(deps: GfdtDetailDeps): ArticleDetailCtrl {

@@ -1,18 +1,12 @@
 import type { Ref, ShallowRef } from 'vue';
 import type { LoadMore } from '../shell/lists/loadMore';
-import type { Endpoints } from '../shell/net/endpoints';
-import type { UDI } from '../shell/net/UDI';
-import type { Navigation } from '../shell/services';
+import type { Services } from '../shell/services';
 import { createFeedList } from './feedList';
 import { FEED_COLUMNS, type FeedRow } from './newsFeed';
 
 export const HOUSING_NEWS_CHANNEL = 'gfdtList.load';
 
-export interface GfdtListDeps {
-  udi: UDI;
-  url: Endpoints;
-  nav: Pick<Navigation, 'go'>;
-}
+export type GfdtListDeps = Pick<Services, 'udi' | 'url' | 'nav'>;
 
 export interface GfdtListCtrl {
   readonly rows: ShallowRef<readonly FeedRow[]>;

@@ -1,12 +1,10 @@
 import { computed, shallowRef, type ComputedRef } from 'vue';
 import { createLoadMore, type LoadMore } from '../shell/lists/loadMore';
 import type { ScreenParams } from '../shell/screens/screenMap';
-import type { BaseAddresses } from '../shell/net/bases';
-import type { Endpoints } from '../shell/net/endpoints';
 import { withHourcache } from '../shell/net/hourcache';
 import { paramValue } from '../shell/net/queryString';
 import { isRecord, replyText } from '../shell/net/replies';
-import type { UDI } from '../shell/net/UDI';
+import type { Services } from '../shell/services';
 import { prepareMessage, type LoadSanitize, type Sanitize } from './richText';
 
 export const MESSAGES_CHANNEL = 'messagelist.load';
@@ -17,13 +15,10 @@ export interface MessageView {
   html: string;
 }
 
-export interface MessagesListDeps {
-  udi: UDI;
-  url: Endpoints;
-  bases: BaseAddresses;
+export type MessagesListDeps = Pick<Services, 'udi' | 'url' | 'bases'> & {
   params: ScreenParams;
   loadSanitize: LoadSanitize;
-}
+};
 
 export interface MessagesListCtrl {
   readonly messages: ComputedRef<readonly MessageView[]>;

@@ -1,19 +1,14 @@
 import type { ScreenParams } from '../shell/screens/screenMap';
-import type { BaseAddresses } from '../shell/net/bases';
-import type { Endpoints } from '../shell/net/endpoints';
-import type { UDI } from '../shell/net/UDI';
+import type { Services } from '../shell/services';
 import { createArticleDetail, type ArticleDetailCtrl } from './articleDetail';
 import { prepareArticle, type LoadSanitize } from './richText';
 
 export const POLICY_ARTICLE_CHANNEL = 'detail.load';
 
-export interface RealDetailDeps {
-  udi: UDI;
-  url: Endpoints;
-  bases: BaseAddresses;
+export type RealDetailDeps = Pick<Services, 'udi' | 'url' | 'bases'> & {
   params: ScreenParams;
   loadSanitize: LoadSanitize;
-}
+};
 
 /** A policy article; its pictures come from the image server. */
 export function createRealDetailCtrl(deps: RealDetailDeps): ArticleDetailCtrl {

@@ -1,8 +1,6 @@
 import { ref, type Ref, type ShallowRef } from 'vue';
 import type { LoadMore } from '../shell/lists/loadMore';
-import type { Endpoints } from '../shell/net/endpoints';
-import type { UDI } from '../shell/net/UDI';
-import type { Navigation } from '../shell/services';
+import type { Services } from '../shell/services';
 import { createFeedList } from './feedList';
 import { FEED_COLUMNS, type FeedRow } from './newsFeed';
 
@@ -16,13 +14,10 @@ export interface PolicyColumn {
 /** Left to right in the bar at the bottom. */
 export const POLICY_COLUMNS: readonly PolicyColumn[] = [FEED_COLUMNS.policies, FEED_COLUMNS.notices];
 
-export interface RealIndexDeps {
-  udi: UDI;
-  url: Endpoints;
-  nav: Pick<Navigation, 'go'>;
+export type RealIndexDeps = Pick<Services, 'udi' | 'url' | 'nav'> & {
   /** The navigation bar's title: the current column's name. */
   title: Ref<string>;
-}
+};
 
 export interface RealIndexCtrl {
   readonly columns: readonly PolicyColumn[];

@@ -19,7 +19,7 @@ import './theme.css';
 const bridge = createBrowserBridge();
 const storage = createLocalStorage();
 
-const { services, navigator, definitions } = start({
+const { navigator, definitions } = start({
   bridge,
   storage,
   clock: systemClock,
@@ -32,7 +32,7 @@ const { services, navigator, definitions } = start({
   screens: createScreenDefinitions,
 });
 
-const { sync } = createScreenInstances(definitions, services);
+const { sync } = createScreenInstances(definitions);
 const root = document.getElementById('app')!;
 // A start screen painted from the page itself is taken over in place rather than drawn again.
 (root.hasChildNodes() ? createSSRApp : createApp)(AppFrame, { navigator, sync }).mount(root);

@@ -1,7 +1,7 @@
 import { createAccountScreens } from '../../account/screens';
 import { createPolicyScreens } from '../../policy/screens';
 import type { ScreenDefinitions } from './screenRegistry';
-import { shellScreens } from '../home/screens';
+import { createShellScreens } from '../home/screens';
 import type { Services } from '../services';
 
 /**
@@ -11,7 +11,7 @@ import type { Services } from '../services';
  */
 export function createScreenDefinitions(services: Services): ScreenDefinitions {
   return {
-    ...shellScreens,
+    ...createShellScreens(services),
     ...createAccountScreens(services),
     ...createPolicyScreens(services),
   };

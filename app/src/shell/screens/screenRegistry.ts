@@ -1,10 +1,9 @@
 import type { Component, Ref } from 'vue';
 import type { ScreenParams, ScreenState, StateName, TemplateName } from './screenMap';
-import type { Services } from '../services';
 
+/** What a screen is built with; the services it uses were handed to its subsystem's screens. */
 export interface ScreenContext {
   params: ScreenParams;
-  services: Services;
   /** The navigation bar's title while this screen is shown; screens with a changing title write it. */
   title: Ref<string>;
 }
