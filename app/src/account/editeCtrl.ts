@@ -6,9 +6,8 @@ import { createCheckCodeButton, type CheckCodeButton } from './checkCodeButton';
 import { checkEdite } from './checks';
 import { editeForm, type EditeAccount, type EditeForm, type EditeInput } from './forms';
 import type { LoginFactory } from './LoginFactory';
-import { asRecord, isTrue, replyText, type Reply } from '../shell/net/replies';
+import { isTrue, replyText, type Reply } from '../shell/net/replies';
 
-export const EDITE_CHANNEL = 'editeinfo.save';
 export const EDITE_REFUSED = '操作异常,保存失败';
 
 export interface EditeCtrl {
@@ -19,12 +18,12 @@ export interface EditeCtrl {
   dispose(): void;
 }
 
-export type EditeCtrlDeps = Pick<Services, 'appState' | 'channels' | 'clock' | 'alert' | 'nav' | 'url' | 'udi'> & {
-  loginFactory: LoginFactory;
+export type EditeCtrlDeps = Pick<Services, 'appState' | 'clock' | 'alert' | 'nav'> & {
+  loginFactory: Pick<LoginFactory, 'sendCheckCode' | 'saveEdite'>;
 };
 
 export function createEditeCtrl(deps: EditeCtrlDeps): EditeCtrl {
-  const { appState, channels, clock, alert, loginFactory } = deps;
+  const { appState, clock, alert, loginFactory } = deps;
   const account: EditeAccount = { appUser_id: appState.id, sjhm: appState.sjhm };
   const form = reactive<EditeInput>({
     appUser_sqrxm: appState.sqrxm,
@@ -36,7 +35,7 @@ export function createEditeCtrl(deps: EditeCtrlDeps): EditeCtrl {
   });
   const lock = createBusyLock();
   const sent = () => editeForm(account, form);
-  const checkCode = createCheckCodeButton({ channels, clock, alert, loginFactory, phone: () => sent().appUser_sjhm, form: sent });
+  const checkCode = createCheckCodeButton({ clock, alert, loginFactory, phone: () => sent().appUser_sjhm, form: sent });
 
   function onReply(reply: Reply, payload: EditeForm): void {
     if (!isTrue(reply.flag)) {
@@ -62,10 +61,13 @@ export function createEditeCtrl(deps: EditeCtrlDeps): EditeCtrl {
         return;
       }
       lock.run(() =>
-        deps.udi
-          .saveobject<unknown>(deps.url.reg.edite, payload, EDITE_CHANNEL, (entry) => onReply(asRecord(entry), payload))
-          // A refusal with an error status reads like any other refusal of this screen.
-          .catch((error: unknown) => alert(refusalMessage(error) === null ? NETWORK_FAILURE : EDITE_REFUSED)),
+        loginFactory
+          .saveEdite(payload)
+          .then(
+            (reply) => onReply(reply, payload),
+            // A refusal with an error status reads like any other refusal of this screen.
+            (error: unknown) => alert(refusalMessage(error) === null ? NETWORK_FAILURE : EDITE_REFUSED),
+          ),
       );
     },
     dispose: () => checkCode.dispose(),

@@ -1,11 +1,11 @@
 import { computed, reactive, type ComputedRef, type Ref } from 'vue';
+import { failureMessage } from '../shell/net/failures';
 import type { Services } from '../shell/services';
 import { createBusyLock } from './busyLock';
 import { checkLogin } from './checks';
 import { emptyLoginInput, loginForm, type LoginInput } from './forms';
 import { CHECK_LOGIN_CHANNEL, LOGIN_CHANNEL, type LoginFactory } from './LoginFactory';
 import type { PhoneHandover } from './phoneHandover';
-import { endServerSession } from './serverSession';
 
 /** Drives the login screen and the login information screen, one instance per screen. */
 export interface LoginCtrl {
@@ -21,8 +21,8 @@ export interface LoginCtrl {
   dispose(): void;
 }
 
-export type LoginCtrlDeps = Pick<Services, 'appState' | 'channels' | 'nav' | 'popup' | 'url' | 'requests'> & {
-  loginFactory: Pick<LoginFactory, 'login'>;
+export type LoginCtrlDeps = Pick<Services, 'appState' | 'channels' | 'nav' | 'alert' | 'popup'> & {
+  loginFactory: Pick<LoginFactory, 'login' | 'logout'>;
   /** The login screen is given it; the login information screen has no form to fill. */
   handover?: PhoneHandover;
 };
@@ -52,19 +52,11 @@ export function createLoginCtrl(deps: LoginCtrlDeps): LoginCtrl {
         void deps.popup(failed);
         return;
       }
-      lock.run(() => loginFactory.login(sent));
+      lock.run(() => loginFactory.login(sent).catch((error: unknown) => deps.alert(failureMessage(error))));
     },
     toResetPass: () => nav.go('resetPass'),
     toReg: () => nav.go('reg'),
-    logout() {
-      appState.id = '';
-      appState.sqrxm = '';
-      appState.sjhm = '';
-      appState.isspacial = false;
-      appState.islogin = false;
-      endServerSession(deps);
-      channels.raise(LOGIN_CHANNEL);
-    },
+    logout: () => loginFactory.logout(),
     dispose() {
       for (const off of unsubscribe) off();
     },

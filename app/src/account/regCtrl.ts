@@ -17,17 +17,17 @@ export interface RegCtrl {
   dispose(): void;
 }
 
-export type RegCtrlDeps = Pick<Services, 'channels' | 'clock' | 'alert' | 'popup' | 'nav' | 'url' | 'requests'> & {
-  loginFactory: LoginFactory;
+export type RegCtrlDeps = Pick<Services, 'clock' | 'alert' | 'popup' | 'nav'> & {
+  loginFactory: Pick<LoginFactory, 'sendCheckCode' | 'register'>;
   handover: PhoneHandover;
 };
 
 export function createRegCtrl(deps: RegCtrlDeps): RegCtrl {
-  const { channels, clock, alert, loginFactory, handover } = deps;
+  const { clock, alert, loginFactory, handover } = deps;
   const form = reactive(emptyRegForm());
   const lock = createBusyLock();
   const sent = () => regForm(form);
-  const checkCode = createCheckCodeButton({ channels, clock, alert, loginFactory, phone: () => sent().sjhm, form: sent });
+  const checkCode = createCheckCodeButton({ clock, alert, loginFactory, phone: () => sent().sjhm, form: sent });
 
   function onReply(raw: unknown, phone: string): void {
     const reply = asRecord(raw);
@@ -51,10 +51,9 @@ export function createRegCtrl(deps: RegCtrlDeps): RegCtrl {
         void deps.popup(failed);
         return;
       }
-      // A form body, not the query string: addresses end up in access logs and proxies.
       lock.run(() =>
-        deps.requests
-          .formPost(deps.url.reg.saveAppUser, payload)
+        loginFactory
+          .register(payload)
           .then(
             (reply) => onReply(reply, payload.sjhm),
             (error: unknown) => void deps.popup(failureMessage(error)),

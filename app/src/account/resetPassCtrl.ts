@@ -16,16 +16,16 @@ export interface ResetPassCtrl {
   dispose(): void;
 }
 
-export type ResetPassCtrlDeps = Pick<Services, 'channels' | 'clock' | 'alert' | 'popup' | 'nav' | 'url' | 'requests'> & {
-  loginFactory: LoginFactory;
+export type ResetPassCtrlDeps = Pick<Services, 'clock' | 'alert' | 'popup' | 'nav'> & {
+  loginFactory: Pick<LoginFactory, 'sendCheckCode' | 'resetPass'>;
 };
 
 export function createResetPassCtrl(deps: ResetPassCtrlDeps): ResetPassCtrl {
-  const { channels, clock, alert, loginFactory } = deps;
+  const { clock, alert, loginFactory } = deps;
   const form = reactive(emptyResetPassForm());
   const lock = createBusyLock();
   const sent = () => resetPassForm(form);
-  const checkCode = createCheckCodeButton({ channels, clock, alert, loginFactory, phone: () => sent().sjhm, form: sent });
+  const checkCode = createCheckCodeButton({ clock, alert, loginFactory, phone: () => sent().sjhm, form: sent });
 
   function onReply(raw: unknown): void {
     // This reply nests its outcome one level down.
@@ -48,10 +48,9 @@ export function createResetPassCtrl(deps: ResetPassCtrlDeps): ResetPassCtrl {
         void deps.popup(failed);
         return;
       }
-      // A form body, not the query string: addresses end up in access logs and proxies.
       lock.run(() =>
-        deps.requests
-          .formPost(deps.url.reg.resetPass, payload)
+        loginFactory
+          .resetPass(payload)
           .then(onReply, (error: unknown) => void deps.popup(failureMessage(error))),
       );
     },

@@ -17,31 +17,31 @@ export type AccountServices = Pick<
 export function createAccountScreens(services: AccountServices): ScreenDefinitions {
   const { url, requests, udi, channels, appState, clock, nav, alert, popup } = services;
   const session = createSession();
-  const loginFactory = createLoginFactory({ url, requests, channels, appState, alert, session });
+  const loginFactory = createLoginFactory({ url, requests, udi, channels, appState, alert, session });
   const handover = createPhoneHandover();
 
   return {
     login: {
       view: () => import('../templates/login.vue'),
-      ctrl: () => createLoginCtrl({ appState, channels, nav, popup, url, requests, loginFactory, handover }),
+      ctrl: () => createLoginCtrl({ appState, channels, nav, alert, popup, loginFactory, handover }),
     },
     loginInfo: {
       view: () => import('../templates/loginInfo.vue'),
       loginRequired: true,
-      ctrl: () => createLoginCtrl({ appState, channels, nav, popup, url, requests, loginFactory }),
+      ctrl: () => createLoginCtrl({ appState, channels, nav, alert, popup, loginFactory }),
     },
     reg: {
       view: () => import('../templates/reg.vue'),
-      ctrl: () => createRegCtrl({ channels, clock, alert, popup, nav, url, requests, loginFactory, handover }),
+      ctrl: () => createRegCtrl({ clock, alert, popup, nav, loginFactory, handover }),
     },
     resetPass: {
       view: () => import('../templates/resetPass.vue'),
-      ctrl: () => createResetPassCtrl({ channels, clock, alert, popup, nav, url, requests, loginFactory }),
+      ctrl: () => createResetPassCtrl({ clock, alert, popup, nav, loginFactory }),
     },
     edite: {
       view: () => import('../templates/edite.vue'),
       loginRequired: true,
-      ctrl: () => createEditeCtrl({ appState, channels, clock, alert, nav, url, udi, loginFactory }),
+      ctrl: () => createEditeCtrl({ appState, clock, alert, nav, loginFactory }),
     },
   };
 }
