@@ -1,7 +1,7 @@
 import { reactive, type Ref } from 'vue';
 import { NETWORK_FAILURE, refusalMessage } from '../shell/net/failures';
+import { createFormSubmit } from '../shell/forms/formSubmit';
 import type { Services } from '../shell/services';
-import { createBusyLock } from './busyLock';
 import { createCheckCodeButton, type CheckCodeButton } from './checkCodeButton';
 import { checkEdite } from './checks';
 import { editeForm, type EditeAccount, type EditeForm, type EditeInput } from './forms';
@@ -33,7 +33,6 @@ export function createEditeCtrl(deps: EditeCtrlDeps): EditeCtrl {
     repassw: '',
     checkcode: '',
   });
-  const lock = createBusyLock();
   const sent = () => editeForm(account, form);
   const checkCode = createCheckCodeButton({ clock, alert, loginFactory, phone: () => sent().appUser_sjhm, form: sent });
 
@@ -48,28 +47,23 @@ export function createEditeCtrl(deps: EditeCtrlDeps): EditeCtrl {
     deps.nav.back();
   }
 
+  const submit = createFormSubmit({
+    read: sent,
+    check: checkEdite,
+    report: alert,
+    send: (payload) =>
+      loginFactory.saveEdite(payload).then(
+        (reply) => onReply(reply, payload),
+        // A refusal with an error status reads like any other refusal of this screen.
+        (error: unknown) => alert(refusalMessage(error) === null ? NETWORK_FAILURE : EDITE_REFUSED),
+      ),
+  });
+
   return {
     form,
-    busy: lock.busy,
+    busy: submit.busy,
     checkCode,
-    save() {
-      if (lock.busy.value) return;
-      const payload = sent();
-      const failed = checkEdite(payload);
-      if (failed) {
-        alert(failed);
-        return;
-      }
-      lock.run(() =>
-        loginFactory
-          .saveEdite(payload)
-          .then(
-            (reply) => onReply(reply, payload),
-            // A refusal with an error status reads like any other refusal of this screen.
-            (error: unknown) => alert(refusalMessage(error) === null ? NETWORK_FAILURE : EDITE_REFUSED),
-          ),
-      );
-    },
+    save: submit.submit,
     dispose: () => checkCode.dispose(),
   };
 }

@@ -1,7 +1,7 @@
 import { computed, reactive, type ComputedRef, type Ref } from 'vue';
 import { failureMessage } from '../shell/net/failures';
+import { createFormSubmit } from '../shell/forms/formSubmit';
 import type { Services } from '../shell/services';
-import { createBusyLock } from './busyLock';
 import { checkLogin } from './checks';
 import { emptyLoginInput, loginForm, type LoginInput } from './forms';
 import { CHECK_LOGIN_CHANNEL, LOGIN_CHANNEL, type LoginFactory } from './LoginFactory';
@@ -30,7 +30,12 @@ export type LoginCtrlDeps = Pick<Services, 'appState' | 'channels' | 'nav' | 'al
 export function createLoginCtrl(deps: LoginCtrlDeps): LoginCtrl {
   const { appState, channels, nav, loginFactory, handover } = deps;
   const form = reactive(emptyLoginInput());
-  const lock = createBusyLock();
+  const submit = createFormSubmit({
+    read: () => loginForm(form),
+    check: checkLogin,
+    report: (message) => void deps.popup(message),
+    send: (sent) => loginFactory.login(sent).catch((error: unknown) => deps.alert(failureMessage(error))),
+  });
 
   // Listening ends with the screen: a reply that lands later still logs in, but moves no screen.
   const unsubscribe = [
@@ -41,19 +46,10 @@ export function createLoginCtrl(deps: LoginCtrlDeps): LoginCtrl {
 
   return {
     form,
-    busy: lock.busy,
+    busy: submit.busy,
     name: computed(() => appState.sqrxm),
     phone: computed(() => appState.sjhm),
-    login() {
-      if (lock.busy.value) return;
-      const sent = loginForm(form);
-      const failed = checkLogin(sent);
-      if (failed) {
-        void deps.popup(failed);
-        return;
-      }
-      lock.run(() => loginFactory.login(sent).catch((error: unknown) => deps.alert(failureMessage(error))));
-    },
+    login: submit.submit,
     toResetPass: () => nav.go('resetPass'),
     toReg: () => nav.go('reg'),
     logout: () => loginFactory.logout(),

@@ -1,7 +1,7 @@
 import { reactive, type Ref } from 'vue';
 import { failureMessage } from '../shell/net/failures';
+import { createFormSubmit } from '../shell/forms/formSubmit';
 import type { Services } from '../shell/services';
-import { createBusyLock } from './busyLock';
 import { createCheckCodeButton, type CheckCodeButton } from './checkCodeButton';
 import { checkReg } from './checks';
 import { emptyRegForm, regForm, type RegForm } from './forms';
@@ -25,7 +25,6 @@ export type RegCtrlDeps = Pick<Services, 'clock' | 'alert' | 'popup' | 'nav'> & 
 export function createRegCtrl(deps: RegCtrlDeps): RegCtrl {
   const { clock, alert, loginFactory, handover } = deps;
   const form = reactive(emptyRegForm());
-  const lock = createBusyLock();
   const sent = () => regForm(form);
   const checkCode = createCheckCodeButton({ clock, alert, loginFactory, phone: () => sent().sjhm, form: sent });
 
@@ -39,27 +38,22 @@ export function createRegCtrl(deps: RegCtrlDeps): RegCtrl {
     });
   }
 
+  const submit = createFormSubmit({
+    read: sent,
+    check: checkReg,
+    report: (message) => void deps.popup(message),
+    send: (payload) =>
+      loginFactory.register(payload).then(
+        (reply) => onReply(reply, payload.sjhm),
+        (error: unknown) => void deps.popup(failureMessage(error)),
+      ),
+  });
+
   return {
     form,
-    busy: lock.busy,
+    busy: submit.busy,
     checkCode,
-    register() {
-      if (lock.busy.value) return;
-      const payload = sent();
-      const failed = checkReg(payload);
-      if (failed) {
-        void deps.popup(failed);
-        return;
-      }
-      lock.run(() =>
-        loginFactory
-          .register(payload)
-          .then(
-            (reply) => onReply(reply, payload.sjhm),
-            (error: unknown) => void deps.popup(failureMessage(error)),
-          ),
-      );
-    },
+    register: submit.submit,
     dispose: () => checkCode.dispose(),
   };
 }

@@ -1,7 +1,7 @@
 import { reactive, type Ref } from 'vue';
 import { failureMessage } from '../shell/net/failures';
+import { createFormSubmit } from '../shell/forms/formSubmit';
 import type { Services } from '../shell/services';
-import { createBusyLock } from './busyLock';
 import { createCheckCodeButton, type CheckCodeButton } from './checkCodeButton';
 import { checkResetPass } from './checks';
 import { emptyResetPassForm, resetPassForm, type ResetPassForm } from './forms';
@@ -23,7 +23,6 @@ export type ResetPassCtrlDeps = Pick<Services, 'clock' | 'alert' | 'popup' | 'na
 export function createResetPassCtrl(deps: ResetPassCtrlDeps): ResetPassCtrl {
   const { clock, alert, loginFactory } = deps;
   const form = reactive(emptyResetPassForm());
-  const lock = createBusyLock();
   const sent = () => resetPassForm(form);
   const checkCode = createCheckCodeButton({ clock, alert, loginFactory, phone: () => sent().sjhm, form: sent });
 
@@ -36,24 +35,18 @@ export function createResetPassCtrl(deps: ResetPassCtrlDeps): ResetPassCtrl {
     });
   }
 
+  const submit = createFormSubmit({
+    read: sent,
+    check: checkResetPass,
+    report: (message) => void deps.popup(message),
+    send: (payload) => loginFactory.resetPass(payload).then(onReply, (error: unknown) => void deps.popup(failureMessage(error))),
+  });
+
   return {
     form,
-    busy: lock.busy,
+    busy: submit.busy,
     checkCode,
-    reset() {
-      if (lock.busy.value) return;
-      const payload = sent();
-      const failed = checkResetPass(payload);
-      if (failed) {
-        void deps.popup(failed);
-        return;
-      }
-      lock.run(() =>
-        loginFactory
-          .resetPass(payload)
-          .then(onReply, (error: unknown) => void deps.popup(failureMessage(error))),
-      );
-    },
+    reset: submit.submit,
     dispose: () => checkCode.dispose(),
   };
 }
