@@ -36,7 +36,7 @@ export function createAccountScreens(services: AccountServices): ScreenDefinitio
     },
     resetPass: {
       view: () => import('../templates/resetPass.vue'),
-      ctrl: () => createResetPassCtrl({ clock, alert, popup, nav, loginFactory }),
+      ctrl: () => createResetPassCtrl({ clock, alert, popup, nav, loginFactory, handover }),
     },
     edite: {
       view: () => import('../templates/edite.vue'),

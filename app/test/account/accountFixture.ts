@@ -26,7 +26,7 @@ export function setupAccount(login: Partial<AppState> = {}) {
     loginCtrl: () => createLoginCtrl({ ...deps(), handover }),
     loginInfoCtrl: () => createLoginCtrl(deps()),
     regCtrl: () => createRegCtrl({ ...deps(), handover }),
-    resetPassCtrl: () => createResetPassCtrl(deps()),
+    resetPassCtrl: () => createResetPassCtrl({ ...deps(), handover }),
     editeCtrl: () => createEditeCtrl(deps()),
   };
 }

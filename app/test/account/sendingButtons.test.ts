@@ -18,7 +18,7 @@ const buttons: [string, (s: AccountSetup) => { busy: { value: boolean }; tap(): 
     (s) => {
       const ctrl = s.regCtrl();
       Object.assign(ctrl.form, VALID_REG);
-      return { busy: ctrl.busy, tap: ctrl.register };
+      return { busy: ctrl.busy, tap: ctrl.submit };
     },
     '请求参数有误',
   ],
@@ -27,7 +27,7 @@ const buttons: [string, (s: AccountSetup) => { busy: { value: boolean }; tap(): 
     (s) => {
       const ctrl = s.resetPassCtrl();
       Object.assign(ctrl.form, VALID_RESET);
-      return { busy: ctrl.busy, tap: ctrl.reset };
+      return { busy: ctrl.busy, tap: ctrl.submit };
     },
     '请求参数有误',
   ],
