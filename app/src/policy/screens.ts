@@ -1,9 +1,8 @@
 import type { ScreenDefinitions } from '../shell/screens/screenRegistry';
 import type { Services } from '../shell/services';
-import { createGfdtDetailCtrl } from './gfdtDetailCtrl';
+import { createGfdtDetailCtrl, createRealDetailCtrl } from './articleDetail';
 import { createGfdtListCtrl } from './gfdtListCtrl';
 import { createMessagesListCtrl } from './messagesListCtrl';
-import { createRealDetailCtrl } from './realDetailCtrl';
 import { createRealIndexCtrl } from './realIndexCtrl';
 import type { LoadSanitize } from './richText';
 

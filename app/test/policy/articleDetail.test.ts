@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createGfdtDetailCtrl } from '../../src/policy/gfdtDetailCtrl';
-import { createRealDetailCtrl } from '../../src/policy/realDetailCtrl';
+import { createGfdtDetailCtrl, createRealDetailCtrl } from '../../src/policy/articleDetail';
 import type { LoadSanitize, Sanitize } from '../../src/policy/richText';
 import type { PendingRequest } from '../support/fakeHttp';
 import { IMAGES, SERVER, createFakeServices, settle } from '../support/fakeServices';
