@@ -1,4 +1,4 @@
-import { reactive, type Ref } from 'vue';
+import { reactive } from 'vue';
 import { NETWORK_FAILURE, refusalMessage } from '../shell/net/failures';
 import { createFormSubmit } from '../shell/forms/formSubmit';
 import type { Services } from '../shell/services';
@@ -11,8 +11,8 @@ import { isTrue, replyText, type Reply } from '../shell/net/replies';
 export const EDITE_REFUSED = '操作异常,保存失败';
 
 export interface EditeCtrl {
+  readonly state: Readonly<{ busy: boolean }>;
   readonly form: EditeInput;
-  readonly busy: Readonly<Ref<boolean>>;
   readonly checkCode: CheckCodeButton;
   save(): void;
   dispose(): void;
@@ -60,8 +60,8 @@ export function createEditeCtrl(deps: EditeCtrlDeps): EditeCtrl {
   });
 
   return {
+    state: reactive({ busy: submit.busy }),
     form,
-    busy: submit.busy,
     checkCode,
     save: submit.submit,
     dispose: () => checkCode.dispose(),

@@ -1,4 +1,4 @@
-import { computed, reactive, type ComputedRef, type Ref } from 'vue';
+import { computed, reactive } from 'vue';
 import { failureMessage } from '../shell/net/failures';
 import { createFormSubmit } from '../shell/forms/formSubmit';
 import type { Services } from '../shell/services';
@@ -7,13 +7,17 @@ import { emptyLoginInput, loginForm, type LoginInput } from './forms';
 import { CHECK_LOGIN_CHANNEL, LOGIN_CHANNEL, type LoginFactory } from './LoginFactory';
 import type { PhoneHandover } from './phoneHandover';
 
+export interface LoginState {
+  busy: boolean;
+  /** The login information rows. */
+  name: string;
+  phone: string;
+}
+
 /** Drives the login screen and the login information screen, one instance per screen. */
 export interface LoginCtrl {
+  readonly state: Readonly<LoginState>;
   readonly form: LoginInput;
-  readonly busy: Readonly<Ref<boolean>>;
-  /** The login information rows. */
-  readonly name: ComputedRef<string>;
-  readonly phone: ComputedRef<string>;
   login(): void;
   toResetPass(): void;
   toReg(): void;
@@ -45,10 +49,8 @@ export function createLoginCtrl(deps: LoginCtrlDeps): LoginCtrl {
   ];
 
   return {
+    state: reactive({ busy: submit.busy, name: computed(() => appState.sqrxm), phone: computed(() => appState.sjhm) }),
     form,
-    busy: submit.busy,
-    name: computed(() => appState.sqrxm),
-    phone: computed(() => appState.sjhm),
     login: submit.submit,
     toResetPass: () => nav.go('resetPass'),
     toReg: () => nav.go('reg'),

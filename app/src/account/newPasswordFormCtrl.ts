@@ -1,4 +1,4 @@
-import { reactive, type Ref } from 'vue';
+import { reactive } from 'vue';
 import { createFormSubmit } from '../shell/forms/formSubmit';
 import { failureMessage } from '../shell/net/failures';
 import { isTrue, replyText, type Reply } from '../shell/net/replies';
@@ -9,8 +9,8 @@ import type { PhoneHandover } from './phoneHandover';
 
 /** Registration and password reset: a phone proven by a check code gets a password, then the user logs in with it. */
 export interface NewPasswordFormCtrl<Form> {
+  readonly state: Readonly<{ busy: boolean }>;
   readonly form: Form;
-  readonly busy: Readonly<Ref<boolean>>;
   readonly checkCode: CheckCodeButton;
   submit(): void;
   dispose(): void;
@@ -69,8 +69,8 @@ export function createNewPasswordFormCtrl<Form extends PhoneForm>(
   });
 
   return {
+    state: reactive({ busy: submit.busy }),
     form,
-    busy: submit.busy,
     checkCode,
     submit: submit.submit,
     dispose: () => checkCode.dispose(),

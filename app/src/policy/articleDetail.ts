@@ -1,4 +1,4 @@
-import { computed, shallowRef, type ComputedRef } from 'vue';
+import { computed, reactive, shallowRef } from 'vue';
 import type { BaseAddresses } from '../shell/net/bases';
 import { isNotFound } from '../shell/net/failures';
 import { paramValue } from '../shell/net/queryString';
@@ -20,10 +20,14 @@ export interface ArticleView {
 /** Waiting; the article; no such article; or a failure that a retry may mend. */
 export type ArticleStatus = 'loading' | 'shown' | 'missing' | 'failed';
 
-export interface ArticleDetailCtrl {
-  readonly status: ComputedRef<ArticleStatus>;
+export interface ArticleDetailState {
+  status: ArticleStatus;
   /** Null unless the status is "shown". */
-  readonly article: ComputedRef<ArticleView | null>;
+  article: ArticleView | null;
+}
+
+export interface ArticleDetailCtrl {
+  readonly state: Readonly<ArticleDetailState>;
   /** Asks again for what failed. */
   retry(): void;
 }
@@ -108,8 +112,7 @@ function createArticleDetail(deps: ArticleDetailDeps, kind: ArticleKind): Articl
   loadArticle();
 
   return {
-    status,
-    article,
+    state: reactive({ status, article }),
     retry() {
       if (status.value !== 'failed') return;
       if (sanitizer.value.kind === 'failed') loadSanitizer();

@@ -1,4 +1,4 @@
-import type { Ref, ShallowRef } from 'vue';
+import { reactive } from 'vue';
 import type { LoadMore } from '../shell/lists/loadMore';
 import type { Services } from '../shell/services';
 import { createFeedList } from './feedList';
@@ -9,9 +9,8 @@ export const HOUSING_NEWS_CHANNEL = 'gfdtList.load';
 export type GfdtListDeps = Pick<Services, 'udi' | 'url' | 'nav'>;
 
 export interface GfdtListCtrl {
-  readonly rows: ShallowRef<readonly FeedRow[]>;
+  readonly state: Readonly<{ rows: readonly FeedRow[]; firstPages: number }>;
   readonly loadMore: LoadMore;
-  readonly firstPages: Ref<number>;
   open(row: FeedRow): void;
 }
 
@@ -24,9 +23,8 @@ export function createGfdtListCtrl({ udi, url, nav }: GfdtListDeps): GfdtListCtr
     Cid: FEED_COLUMNS.housingNews.Cid,
   });
   return {
-    rows: list.rows,
+    state: reactive({ rows: list.rows, firstPages: list.firstPages }),
     loadMore: list.loadMore,
-    firstPages: list.firstPages,
     open: (row) => nav.go('gfdtDetail', { ResTp: row.ResTp, Guid: row.Guid }),
   };
 }

@@ -1,4 +1,4 @@
-import { computed, shallowRef, type ComputedRef } from 'vue';
+import { computed, reactive, shallowRef } from 'vue';
 import { createLoadMore, type LoadMore } from '../shell/lists/loadMore';
 import type { ScreenParams } from '../shell/screens/screenMap';
 import { withHourcache } from '../shell/net/hourcache';
@@ -21,7 +21,7 @@ export type MessagesListDeps = Pick<Services, 'udi' | 'url' | 'bases'> & {
 };
 
 export interface MessagesListCtrl {
-  readonly messages: ComputedRef<readonly MessageView[]>;
+  readonly state: Readonly<{ messages: readonly MessageView[] }>;
   readonly loadMore: LoadMore;
 }
 
@@ -83,5 +83,5 @@ export function createMessagesListCtrl(deps: MessagesListDeps): MessagesListCtrl
     return over;
   });
 
-  return { messages, loadMore };
+  return { state: reactive({ messages }), loadMore };
 }

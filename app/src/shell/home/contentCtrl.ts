@@ -1,4 +1,4 @@
-import { computed, type ComputedRef } from 'vue';
+import { computed, reactive } from 'vue';
 import type { Services } from '../services';
 
 export interface HomeTile {
@@ -10,10 +10,14 @@ export interface HomeTile {
 
 export type ContentDeps = Pick<Services, 'appState' | 'nav' | 'alert' | 'popup'>;
 
-export interface ContentCtrl {
-  readonly tiles: readonly HomeTile[];
+export interface ContentState {
   /** The welcome text, or null while the badge is hidden. */
-  readonly welcome: ComputedRef<string | null>;
+  welcome: string | null;
+}
+
+export interface ContentCtrl {
+  readonly state: Readonly<ContentState>;
+  readonly tiles: readonly HomeTile[];
   toEdit(): void;
 }
 
@@ -45,8 +49,8 @@ export function createContentCtrl(deps: ContentDeps): ContentCtrl {
   ];
 
   return {
+    state: reactive({ welcome: computed(() => (appState.isspacial ? `欢迎, ${appState.sqrxm}` : null)) }),
     tiles,
-    welcome: computed(() => (appState.isspacial ? `欢迎, ${appState.sqrxm}` : null)),
     toEdit: () => nav.go('edite'),
   };
 }

@@ -1,4 +1,4 @@
-import type { Component, Ref } from 'vue';
+import { reactive, type Component, type Ref } from 'vue';
 import type { ScreenParams, ScreenState, StateName, TemplateName } from './screenMap';
 
 /** What a screen is built with; the services it uses were handed to its subsystem's screens. */
@@ -8,7 +8,13 @@ export interface ScreenContext {
   title: Ref<string>;
 }
 
-/** A screen's logic: plain state and handlers, no DOM. A `dispose()` of its own runs when the screen is discarded. */
+/**
+ * A screen's logic, without DOM. It hands its template one read-only reactive `state`
+ * (what the screen shows, read as `ctrl.state.rows` in templates and tests alike), a
+ * reactive `form` where the user types, fixed lists and the parts it is made of
+ * (`loadMore`, `checkCode`), and handlers. A `dispose()` of its own runs when the
+ * screen is discarded.
+ */
 export type ScreenCtrl = object;
 
 export function disposeCtrl(ctrl: ScreenCtrl): void {
@@ -34,7 +40,7 @@ export type ScreenDefinitions = Readonly<Partial<Record<TemplateName, ScreenDefi
 
 const placeholder: ScreenDefinition = {
   view: () => import('../../templates/placeholder.vue'),
-  ctrl: ({ title }) => ({ title: title.value }),
+  ctrl: ({ title }) => ({ state: reactive({ title }) }),
 };
 
 export const LOGIN_STATE: StateName = 'login';

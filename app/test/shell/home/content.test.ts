@@ -56,14 +56,14 @@ describe('home tiles', () => {
 describe('welcome badge', () => {
   it('follows the login state as it changes', () => {
     const { appState, ctrl, deps } = setup();
-    expect(ctrl.welcome.value).toBeNull();
+    expect(ctrl.state.welcome).toBeNull();
     appState.sqrxm = '张三';
     appState.isspacial = true;
-    expect(ctrl.welcome.value).toBe('欢迎, 张三');
+    expect(ctrl.state.welcome).toBe('欢迎, 张三');
     appState.sqrxm = '李四';
-    expect(ctrl.welcome.value).toBe('欢迎, 李四');
+    expect(ctrl.state.welcome).toBe('欢迎, 李四');
     appState.isspacial = false;
-    expect(ctrl.welcome.value).toBeNull();
+    expect(ctrl.state.welcome).toBeNull();
     ctrl.toEdit();
     expect(deps.nav.go).toHaveBeenCalledWith('edite');
   });
