@@ -2,7 +2,7 @@ import type { FormRecord } from '../shell/net/formEncoder';
 import { asRecord, isTrue, replyId, replyText, type Reply } from '../shell/net/replies';
 import type { Services } from '../shell/services';
 import type { EditeForm, RegForm, ResetPassForm } from './forms';
-import { applyAccountFlags, applyLogin, clearLogin } from './loginState';
+import { applyAccountFlags, applyLogin, applyLoginCheck, clearLogin } from './loginState';
 import type { Session } from './Session';
 
 export const LOGIN_CHANNEL = 'login';
@@ -96,10 +96,8 @@ export function createLoginFactory(deps: LoginFactoryDeps): LoginFactory {
     getSendCheckCodeReturn: () => lastCheckCodeReply,
     checklogin: () =>
       quiet(
-        requests.query(url.reg.checklogin, {}, { uuidOnly: true }).then((raw) => {
-          const reply = asRecord(raw);
-          appState.islogin = isTrue(reply.flag);
-          applyAccountFlags(appState, reply);
+        requests.query(url.reg.checklogin, {}, { uuidOnly: true }).then((reply) => {
+          applyLoginCheck(appState, asRecord(reply));
           channels.raise(CHECK_LOGIN_CHANNEL);
         }),
       ),

@@ -31,8 +31,14 @@ export function clearLogin(appState: LoginFields): void {
   appState.islogin = false;
 }
 
-/** Every login reply and login check carries these two, refused logins included, and they count. */
+/** Every login reply carries these two, refused logins included, and they count. */
 export function applyAccountFlags(appState: LoginFields, reply: Reply): void {
   appState.isspacial = isTrue(reply.isspacial);
   appState.iszhrz = isTrue(reply.iszhrz);
+}
+
+/** The server's word on whether this device is still logged in, with the same two flags. */
+export function applyLoginCheck(appState: LoginFields, reply: Reply): void {
+  appState.islogin = isTrue(reply.flag);
+  applyAccountFlags(appState, reply);
 }
