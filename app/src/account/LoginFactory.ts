@@ -1,7 +1,7 @@
 import type { FormRecord } from '../shell/net/formEncoder';
 import { asRecord, isTrue, replyId, replyText, type Reply } from '../shell/net/replies';
 import type { Services } from '../shell/services';
-import type { EditeForm, RegForm, ResetPassForm } from './forms';
+import type { EditeForm, LoginForm, RegForm, ResetPassForm } from './forms';
 import { applyAccountFlags, applyLogin, applyLoginCheck, clearLogin } from './loginState';
 import type { Session } from './Session';
 
@@ -9,15 +9,6 @@ export const LOGIN_CHANNEL = 'login';
 export const CHECK_CODE_CHANNEL = 'sendCheckCode.success';
 export const CHECK_LOGIN_CHANNEL = 'checklogin.success';
 export const EDITE_CHANNEL = 'editeinfo.save';
-
-/** The login form, in the order its fields travel. */
-export interface LoginForm {
-  readonly sqrxm: string;
-  readonly passw: string;
-  readonly sjhm: string;
-  readonly checkcode: string;
-  readonly logintype: number;
-}
 
 /**
  * The account screens' one way to the server. Each promise resolves with the

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LoginForm } from '../../src/account/LoginFactory';
+import type { LoginForm } from '../../src/account/forms';
 import type { PendingRequest } from '../support/fakeHttp';
 import { settle } from '../support/fakeServices';
 import { UUID, pathOf, setupAccount } from './accountFixture';
