@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { NETWORK_FAILURE, refusalMessage } from '../shell/net/failures';
 import { createFormSubmit } from '../shell/forms/formSubmit';
+import { isTrue, replyText, type Reply } from '../shell/net/replies';
 import type { Services } from '../shell/services';
 import { createCheckCodeButton, type CheckCodeButton } from './checkCodeButton';
 import { checkEdite } from './checks';
 import { editeForm, type EditeAccount, type EditeForm, type EditeInput } from './forms';
 import type { LoginFactory } from './LoginFactory';
-import { isTrue, replyText, type Reply } from '../shell/net/replies';
 
 export const EDITE_REFUSED = '操作异常,保存失败';
 
