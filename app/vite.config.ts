@@ -8,6 +8,7 @@ import { dropUnusedResolveComponentPlugin } from './build/dropUnusedResolveCompo
 import { imageBaseMeta } from './build/imageBaseMeta';
 import { localFontsOnly } from './build/localFontsOnly';
 import { preloadStartPictures } from './build/preloadStartPictures';
+import { startPicturesByHash } from './build/startScreens';
 
 const page = (name: string) => fileURLToPath(new URL(`./${name}.html`, import.meta.url));
 
@@ -20,11 +21,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     dropUnusedResolveComponentPlugin(),
     imageBaseMeta('main.html'),
-    preloadStartPictures('main.html', {
-      '': ['index.jpg'],
-      '#/home': ['index.jpg'],
-      '#/content': ['b1.jpg', 'mainbg.jpg'],
-    }),
+    preloadStartPictures('main.html', startPicturesByHash()),
     compressAssets(),
   ],
   build: {

@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
  * run. A tiny inline script asks for them at once, but only when the address
  * opens that screen, so that deep links do not pay for pictures they never show.
  */
-export function preloadStartPictures(page: string, byAddress: Record<string, string[]>): Plugin {
+export function preloadStartPictures(page: string, byAddress: Record<string, readonly string[]>): Plugin {
   return {
     name: 'qc-preload-start-pictures',
     apply: 'build',

@@ -6,13 +6,11 @@
  */
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { DEFAULT_START_HASH, START_SCREENS, hashOf } from './startScreens';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 const ssrDir = `${appDir}node_modules/.cache/prerender`;
 const mainPage = `${appDir}dist/main.html`;
-
-/** Addresses that open each start screen; an empty address opens the start screen. */
-const START_SCREENS: Record<string, string> = { '#/home': '/home', '#/content': '/content' };
 
 const MODULE_ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
 const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g;
@@ -44,7 +42,7 @@ export function injectPrerendered(html: string, rendered: Record<string, string>
     .map(([hash, markup]) => `<template data-address="${hash}">${markup}</template>`)
     .join('');
   const pick =
-    `<script>(function(){var h=location.hash||'#/home',t=document.querySelector('template[data-address="'+h+'"]');` +
+    `<script>(function(){var h=location.hash||'${DEFAULT_START_HASH}',t=document.querySelector('template[data-address="'+h+'"]');` +
     `if(t)document.getElementById('app').appendChild(t.content.cloneNode(true))})()</script>`;
   if (!html.includes('<div id="app"></div>')) throw new Error('main page has no empty #app');
   return html.replace('<div id="app"></div>', `<div id="app"></div>${templates}${pick}`);
@@ -55,7 +53,7 @@ async function main() {
     renderScreen(address: string): Promise<string>;
   };
   const rendered: Record<string, string> = {};
-  for (const [hash, address] of Object.entries(START_SCREENS)) rendered[hash] = await entry.renderScreen(address);
+  for (const { address } of START_SCREENS) rendered[hashOf(address)] = await entry.renderScreen(address);
   await writeFile(mainPage, startAfterFirstPaint(injectPrerendered(await readFile(mainPage, 'utf8'), rendered)));
   await rm(ssrDir, { recursive: true, force: true });
 }

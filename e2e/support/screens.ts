@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { screenMap, type ScreenState } from '../../app/src/shell/navigation/screenMap';
+import { screenMap, type ScreenState } from '../../app/src/shell/screens/screenMap';
 import type { NetworkWatch } from './network';
 
 export { screenMap, type ScreenState };

@@ -1,105 +1,108 @@
-import { failureMessage } from '../shell/net/failures';
 import type { FormRecord } from '../shell/net/formEncoder';
+import { asRecord, isTrue, replyId, replyText, type Reply } from '../shell/net/replies';
 import type { Services } from '../shell/services';
-import { asRecord, isTrue, textOf } from './replies';
+import type { EditeForm, LoginForm, RegForm, ResetPassForm } from './forms';
+import { applyAccountFlags, applyLogin, applyLoginCheck, clearLogin } from './loginState';
 import type { Session } from './Session';
 
 export const LOGIN_CHANNEL = 'login';
 export const CHECK_CODE_CHANNEL = 'sendCheckCode.success';
 export const CHECK_LOGIN_CHANNEL = 'checklogin.success';
-
-/** The login form, in the order its fields travel. */
-export interface LoginForm {
-  readonly sqrxm: string;
-  readonly passw: string;
-  readonly sjhm: string;
-  readonly checkcode: string;
-  readonly logintype: number;
-}
+export const EDITE_CHANNEL = 'editeinfo.save';
 
 /**
- * The app's only way to the account endpoints for logging in, sending a
- * check code and checking a login. Results arrive through the app state,
- * the channels and alerts; each promise resolves once its reply has been
- * applied and rejects when the request failed (nothing changed then; a login
- * that failed has said so in an alert, the others leave that to their caller), so
- * that a screen can tell when its request is over. Callers that don't care
- * may drop the promise: its rejection is already handled.
+ * The account screens' one way to the server. Each promise resolves with the
+ * reply once it has landed (a login's already applied: app state, session,
+ * "login") and rejects when the request failed, having changed and said
+ * nothing: the screen that asked says it. Callers that don't care may drop the
+ * promise: its rejection is already handled. The channels are raised as the
+ * replies land, for any screen that listens.
  */
 export interface LoginFactory {
-  login(form: LoginForm): Promise<void>;
+  /** A refused login alerts the server's message. */
+  login(form: LoginForm): Promise<Reply>;
   /** Sends the asking screen's whole form; the server takes the phone number from it. */
-  sendCheckCode(form: FormRecord): Promise<void>;
+  sendCheckCode(form: FormRecord): Promise<Reply>;
   /** The last check-code reply as it landed; undefined before the first. */
   getSendCheckCodeReturn(): unknown;
   checklogin(): Promise<void>;
+  register(form: RegForm): Promise<Reply>;
+  resetPass(form: ResetPassForm): Promise<Reply>;
+  saveEdite(form: EditeForm): Promise<Reply>;
+  /** Logs out at once, raises "login", and tells the server, whose answer changes nothing. */
+  logout(): void;
 }
 
-export type LoginFactoryDeps = Pick<Services, 'url' | 'requests' | 'channels' | 'appState' | 'alert'> & {
+export type LoginFactoryDeps = Pick<Services, 'url' | 'requests' | 'udi' | 'channels' | 'appState' | 'alert'> & {
   session: Session;
 };
 
-function quiet(done: Promise<void>): Promise<void> {
+function quiet<T>(done: Promise<T>): Promise<T> {
   done.catch(() => {});
   return done;
 }
 
-const idOf = (value: unknown): string | number => (typeof value === 'number' ? value : textOf(value));
-
 export function createLoginFactory(deps: LoginFactoryDeps): LoginFactory {
-  const { url, requests, channels, appState, alert, session } = deps;
+  const { url, requests, udi, channels, appState, alert, session } = deps;
   let lastCheckCodeReply: unknown;
 
-  function applyLoginReply(raw: unknown): void {
-    const reply = asRecord(raw);
+  function applyLoginReply(reply: Reply): void {
     const accepted = isTrue(reply.flag);
     if (accepted) {
       const user = asRecord(reply.appUser);
-      appState.islogin = true;
-      session.create(idOf(user.id), textOf(user.sqrxm), textOf(user.sjhm));
-      appState.id = idOf(user.id);
-      appState.sqrxm = textOf(user.sqrxm);
-      appState.sjhm = textOf(user.sjhm);
-      appState.fwbh = textOf(user.fwbh);
-      appState.sqrsfzh = textOf(user.sqrsfzh);
+      const id = replyId(user.id);
+      session.create(id, replyText(user.sqrxm), replyText(user.sjhm));
+      applyLogin(appState, {
+        id,
+        sqrxm: replyText(user.sqrxm),
+        sjhm: replyText(user.sjhm),
+        fwbh: replyText(user.fwbh),
+        sqrsfzh: replyText(user.sqrsfzh),
+      });
     } else {
-      alert(textOf(reply.returnMsg));
+      alert(replyText(reply.returnMsg));
     }
-    // Refused replies carry these too, and they count.
-    appState.isspacial = isTrue(reply.isspacial);
-    appState.iszhrz = isTrue(reply.iszhrz);
+    applyAccountFlags(appState, reply);
     if (accepted) channels.raise(LOGIN_CHANNEL);
   }
 
+  // Passwords and check codes travel in form bodies, never in addresses: those end up in access logs and proxies.
+  const post = (address: string, form: FormRecord, uuidOnly = false) =>
+    quiet(requests.formPost(address, form, { uuidOnly }).then(asRecord));
+
   return {
-    login(form) {
-      const sent = requests.formPost(url.reg.login, { ...form }, { uuidOnly: true });
-      return quiet(
-        sent.then(applyLoginReply, (error: unknown) => {
-          alert(failureMessage(error));
-          throw error;
-        }),
-      );
-    },
-    sendCheckCode(form) {
-      return quiet(
+    login: (form) =>
+      post(url.reg.login, { ...form }, true).then((reply) => {
+        applyLoginReply(reply);
+        return reply;
+      }),
+    sendCheckCode: (form) =>
+      quiet(
         requests.formPost(url.reg.sendCheckCode, form, { uuidOnly: true }).then((reply) => {
           lastCheckCodeReply = reply;
           channels.raise(CHECK_CODE_CHANNEL);
+          return asRecord(reply);
         }),
-      );
-    },
+      ),
     getSendCheckCodeReturn: () => lastCheckCodeReply,
-    checklogin() {
-      return quiet(
-        requests.query(url.reg.checklogin, {}, { uuidOnly: true }).then((raw) => {
-          const reply = asRecord(raw);
-          appState.islogin = isTrue(reply.flag);
-          appState.isspacial = isTrue(reply.isspacial);
-          appState.iszhrz = isTrue(reply.iszhrz);
+    checklogin: () =>
+      quiet(
+        requests.query(url.reg.checklogin, {}, { uuidOnly: true }).then((reply) => {
+          applyLoginCheck(appState, asRecord(reply));
           channels.raise(CHECK_LOGIN_CHANNEL);
         }),
-      );
+      ),
+    register: (form) => post(url.reg.saveAppUser, form),
+    resetPass: (form) => post(url.reg.resetPass, form),
+    saveEdite(form) {
+      // Through the loader, which keeps the reply under its channel.
+      let saved: unknown;
+      return quiet(udi.saveobject(url.reg.edite, form, EDITE_CHANNEL, (entry) => (saved = entry)).then(() => asRecord(saved)));
+    },
+    logout() {
+      clearLogin(appState);
+      void post(url.added.logout, {}, true);
+      channels.raise(LOGIN_CHANNEL);
     },
   };
 }

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { failureMessage } from '../shell/net/failures';
 import type { FormRecord } from '../shell/net/formEncoder';
+import { isTrue, replyText, type Reply } from '../shell/net/replies';
 import type { Services } from '../shell/services';
-import { CHECK_CODE_CHANNEL, type LoginFactory } from './LoginFactory';
-import { asRecord, isTrue, textOf } from './replies';
+import type { LoginFactory } from './LoginFactory';
 
 export const CHECK_CODE_READY = '获取验证码';
 export const CHECK_CODE_WAIT = '秒后重发';
@@ -21,12 +21,12 @@ export interface CheckCodeButtonState {
 export interface CheckCodeButton {
   readonly state: Readonly<CheckCodeButtonState>;
   tap(): void;
-  /** Ends the countdown and stops listening: the screen is gone. */
+  /** Ends the countdown; a reply that lands later does nothing: the screen is gone. */
   dispose(): void;
 }
 
-export interface CheckCodeButtonDeps extends Pick<Services, 'channels' | 'clock' | 'alert'> {
-  loginFactory: LoginFactory;
+export interface CheckCodeButtonDeps extends Pick<Services, 'clock' | 'alert'> {
+  loginFactory: Pick<LoginFactory, 'sendCheckCode'>;
   /** The screen's phone field as it would be sent. */
   phone(): string;
   /** The screen's whole form as it would be sent. */
@@ -35,13 +35,12 @@ export interface CheckCodeButtonDeps extends Pick<Services, 'channels' | 'clock'
 
 /** The button beside a check-code input: asks for a code, then counts down before it may ask again. */
 export function createCheckCodeButton(deps: CheckCodeButtonDeps): CheckCodeButton {
-  const { channels, clock, alert, loginFactory } = deps;
+  const { clock, alert, loginFactory } = deps;
   const state = reactive<CheckCodeButtonState>({ label: CHECK_CODE_READY, counting: false });
   let count = 0;
   let ticker: unknown = null;
-  // Every screen with a button hears the channel; only the one that asked answers a reply.
   // One request at a time: a second tap's code would be refused by the server as too soon.
-  let sending = false;
+  let asking = false;
   let disposed = false;
 
   function stopCountdown(): void {
@@ -57,43 +56,39 @@ export function createCheckCodeButton(deps: CheckCodeButtonDeps): CheckCodeButto
     else state.label = `${count}${CHECK_CODE_WAIT}`;
   }
 
-  function onReply(): void {
-    if (!sending) return;
-    const reply = asRecord(loginFactory.getSendCheckCodeReturn());
+  function onReply(reply: Reply): void {
     if (!isTrue(reply.flag)) {
-      alert(textOf(reply.msg));
+      alert(replyText(reply.msg));
       return;
     }
-    if (state.counting) return;
     state.counting = true;
     count = COUNTDOWN_FROM;
     tick();
     ticker = clock.setInterval(tick, TICK_MS);
   }
 
-  const unsubscribe = channels.on(CHECK_CODE_CHANNEL, onReply);
-
   return {
     state,
     tap() {
-      if (state.counting || sending) return;
+      if (state.counting || asking) return;
       if (deps.phone().length !== PHONE_LENGTH) {
         alert(PHONE_FOR_CODE);
         return;
       }
-      sending = true;
+      asking = true;
       loginFactory.sendCheckCode(deps.form()).then(
-        () => void (sending = false),
+        (reply) => {
+          asking = false;
+          if (!disposed) onReply(reply);
+        },
         (error: unknown) => {
-          sending = false;
+          asking = false;
           if (!disposed) alert(failureMessage(error));
         },
       );
     },
     dispose() {
-      unsubscribe();
       disposed = true;
-      sending = false;
       if (ticker !== null) clock.clearInterval(ticker);
       ticker = null;
     },

@@ -1,5 +1,4 @@
-import type { LoginForm } from './LoginFactory';
-import type { EditeForm, RegForm, ResetPassForm } from './forms';
+import type { EditeForm, LoginForm, RegForm, ResetPassForm } from './forms';
 
 // Each screen's rules in their fixed order; the first that fails gives the one message shown.
 // Lengths are UTF-16 code units (`.length`). An empty field is asked for before any length rule.

@@ -1,7 +1,13 @@
-import type { LoginForm } from './LoginFactory';
-
 // Each form lists its fields in the order they travel. Plain-text inputs lose the blanks
 // around them; masked inputs (passwords, check codes) go out exactly as typed.
+
+export interface LoginForm {
+  readonly sqrxm: string;
+  readonly passw: string;
+  readonly sjhm: string;
+  readonly checkcode: string;
+  readonly logintype: number;
+}
 
 export type LoginInput = { sjhm: string; passw: string };
 

@@ -1,19 +1,23 @@
-import { computed, reactive, type ComputedRef, type Ref } from 'vue';
+import { computed, reactive } from 'vue';
+import { failureMessage } from '../shell/net/failures';
+import { createFormSubmit } from '../shell/forms/formSubmit';
 import type { Services } from '../shell/services';
-import { createBusyLock } from './busyLock';
 import { checkLogin } from './checks';
 import { emptyLoginInput, loginForm, type LoginInput } from './forms';
 import { CHECK_LOGIN_CHANNEL, LOGIN_CHANNEL, type LoginFactory } from './LoginFactory';
 import type { PhoneHandover } from './phoneHandover';
-import { endServerSession } from './serverSession';
+
+export interface LoginState {
+  busy: boolean;
+  /** The login information rows. */
+  name: string;
+  phone: string;
+}
 
 /** Drives the login screen and the login information screen, one instance per screen. */
 export interface LoginCtrl {
+  readonly state: Readonly<LoginState>;
   readonly form: LoginInput;
-  readonly busy: Readonly<Ref<boolean>>;
-  /** The login information rows. */
-  readonly name: ComputedRef<string>;
-  readonly phone: ComputedRef<string>;
   login(): void;
   toResetPass(): void;
   toReg(): void;
@@ -21,11 +25,21 @@ export interface LoginCtrl {
   dispose(): void;
 }
 
-/** The login screen is given the phone handover; the login information screen has no form to fill. */
-export function createLoginCtrl(services: Services, loginFactory: LoginFactory, handover?: PhoneHandover): LoginCtrl {
-  const { appState, channels, nav } = services;
+export type LoginCtrlDeps = Pick<Services, 'appState' | 'channels' | 'nav' | 'alert' | 'popup'> & {
+  loginFactory: Pick<LoginFactory, 'login' | 'logout'>;
+  /** The login screen is given it; the login information screen has no form to fill. */
+  handover?: PhoneHandover;
+};
+
+export function createLoginCtrl(deps: LoginCtrlDeps): LoginCtrl {
+  const { appState, channels, nav, loginFactory, handover } = deps;
   const form = reactive(emptyLoginInput());
-  const lock = createBusyLock();
+  const submit = createFormSubmit({
+    read: () => loginForm(form),
+    check: checkLogin,
+    report: (message) => void deps.popup(message),
+    send: (sent) => loginFactory.login(sent).catch((error: unknown) => deps.alert(failureMessage(error))),
+  });
 
   // Listening ends with the screen: a reply that lands later still logs in, but moves no screen.
   const unsubscribe = [
@@ -35,31 +49,12 @@ export function createLoginCtrl(services: Services, loginFactory: LoginFactory, 
   ];
 
   return {
+    state: reactive({ busy: submit.busy, name: computed(() => appState.sqrxm), phone: computed(() => appState.sjhm) }),
     form,
-    busy: lock.busy,
-    name: computed(() => appState.sqrxm),
-    phone: computed(() => appState.sjhm),
-    login() {
-      if (lock.busy.value) return;
-      const sent = loginForm(form);
-      const failed = checkLogin(sent);
-      if (failed) {
-        void services.popup(failed);
-        return;
-      }
-      lock.run(() => loginFactory.login(sent));
-    },
+    login: submit.submit,
     toResetPass: () => nav.go('resetPass'),
     toReg: () => nav.go('reg'),
-    logout() {
-      appState.id = '';
-      appState.sqrxm = '';
-      appState.sjhm = '';
-      appState.isspacial = false;
-      appState.islogin = false;
-      endServerSession(services);
-      channels.raise(LOGIN_CHANNEL);
-    },
+    logout: () => loginFactory.logout(),
     dispose() {
       for (const off of unsubscribe) off();
     },

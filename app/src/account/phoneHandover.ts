@@ -1,6 +1,7 @@
 /**
- * Carries the phone number of an account just registered over to the login screen,
- * so that the user logs in with it rather than with what was typed there before.
+ * Carries the phone number of an account just registered, or whose password was just
+ * reset, over to the login screen, so that the user logs in with it rather than with
+ * what was typed there before.
  */
 export interface PhoneHandover {
   /** A login screen built now takes it at once; otherwise the next one built does. */

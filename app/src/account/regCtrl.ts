@@ -1,60 +1,18 @@
-import { reactive, type Ref } from 'vue';
-import { failureMessage } from '../shell/net/failures';
-import type { Services } from '../shell/services';
-import { createBusyLock } from './busyLock';
-import { createCheckCodeButton, type CheckCodeButton } from './checkCodeButton';
 import { checkReg } from './checks';
 import { emptyRegForm, regForm, type RegForm } from './forms';
 import type { LoginFactory } from './LoginFactory';
-import type { PhoneHandover } from './phoneHandover';
-import { asRecord, isTrue, textOf } from './replies';
+import { createNewPasswordFormCtrl, type NewPasswordFormCtrl, type NewPasswordFormDeps } from './newPasswordFormCtrl';
 
-export interface RegCtrl {
-  readonly form: RegForm;
-  readonly busy: Readonly<Ref<boolean>>;
-  readonly checkCode: CheckCodeButton;
-  register(): void;
-  dispose(): void;
-}
+export type RegCtrl = NewPasswordFormCtrl<RegForm>;
 
-export function createRegCtrl(services: Services, loginFactory: LoginFactory, handover: PhoneHandover): RegCtrl {
-  const form = reactive(emptyRegForm());
-  const lock = createBusyLock();
-  const sent = () => regForm(form);
-  const checkCode = createCheckCodeButton({ ...services, loginFactory, phone: () => sent().sjhm, form: sent });
+export type RegCtrlDeps = NewPasswordFormDeps & { loginFactory: Pick<LoginFactory, 'sendCheckCode' | 'register'> };
 
-  function onReply(raw: unknown, phone: string): void {
-    const reply = asRecord(raw);
-    const created = isTrue(reply.flag);
-    void services.popup(textOf(reply.returnMsg)).then(() => {
-      if (!created) return;
-      handover.give(phone);
-      services.nav.goAddress('/login');
-    });
-  }
-
-  return {
-    form,
-    busy: lock.busy,
-    checkCode,
-    register() {
-      if (lock.busy.value) return;
-      const payload = sent();
-      const failed = checkReg(payload);
-      if (failed) {
-        void services.popup(failed);
-        return;
-      }
-      // A form body, not the query string: addresses end up in access logs and proxies.
-      lock.run(() =>
-        services.requests
-          .formPost(services.url.reg.saveAppUser, payload)
-          .then(
-            (reply) => onReply(reply, payload.sjhm),
-            (error: unknown) => void services.popup(failureMessage(error)),
-          ),
-      );
-    },
-    dispose: () => checkCode.dispose(),
-  };
+export function createRegCtrl(deps: RegCtrlDeps): RegCtrl {
+  return createNewPasswordFormCtrl(deps, {
+    empty: emptyRegForm,
+    sent: regForm,
+    check: checkReg,
+    send: (form) => deps.loginFactory.register(form),
+    outcome: (reply) => reply,
+  });
 }

@@ -1,55 +1,20 @@
-import { reactive, type Ref } from 'vue';
-import { failureMessage } from '../shell/net/failures';
-import type { Services } from '../shell/services';
-import { createBusyLock } from './busyLock';
-import { createCheckCodeButton, type CheckCodeButton } from './checkCodeButton';
+import { asRecord } from '../shell/net/replies';
 import { checkResetPass } from './checks';
 import { emptyResetPassForm, resetPassForm, type ResetPassForm } from './forms';
 import type { LoginFactory } from './LoginFactory';
-import { asRecord, isTrue, textOf } from './replies';
+import { createNewPasswordFormCtrl, type NewPasswordFormCtrl, type NewPasswordFormDeps } from './newPasswordFormCtrl';
 
-export interface ResetPassCtrl {
-  readonly form: ResetPassForm;
-  readonly busy: Readonly<Ref<boolean>>;
-  readonly checkCode: CheckCodeButton;
-  reset(): void;
-  dispose(): void;
-}
+export type ResetPassCtrl = NewPasswordFormCtrl<ResetPassForm>;
 
-export function createResetPassCtrl(services: Services, loginFactory: LoginFactory): ResetPassCtrl {
-  const form = reactive(emptyResetPassForm());
-  const lock = createBusyLock();
-  const sent = () => resetPassForm(form);
-  const checkCode = createCheckCodeButton({ ...services, loginFactory, phone: () => sent().sjhm, form: sent });
+export type ResetPassCtrlDeps = NewPasswordFormDeps & { loginFactory: Pick<LoginFactory, 'sendCheckCode' | 'resetPass'> };
 
-  function onReply(raw: unknown): void {
+export function createResetPassCtrl(deps: ResetPassCtrlDeps): ResetPassCtrl {
+  return createNewPasswordFormCtrl(deps, {
+    empty: emptyResetPassForm,
+    sent: resetPassForm,
+    check: checkResetPass,
+    send: (form) => deps.loginFactory.resetPass(form),
     // This reply nests its outcome one level down.
-    const result = asRecord(asRecord(raw).result);
-    const changed = isTrue(result.flag);
-    void services.popup(textOf(result.returnMsg)).then(() => {
-      if (changed) services.nav.goAddress('/login');
-    });
-  }
-
-  return {
-    form,
-    busy: lock.busy,
-    checkCode,
-    reset() {
-      if (lock.busy.value) return;
-      const payload = sent();
-      const failed = checkResetPass(payload);
-      if (failed) {
-        void services.popup(failed);
-        return;
-      }
-      // A form body, not the query string: addresses end up in access logs and proxies.
-      lock.run(() =>
-        services.requests
-          .formPost(services.url.reg.resetPass, payload)
-          .then(onReply, (error: unknown) => void services.popup(failureMessage(error))),
-      );
-    },
-    dispose: () => checkCode.dispose(),
-  };
+    outcome: (reply) => asRecord(reply.result),
+  });
 }

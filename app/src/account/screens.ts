@@ -1,4 +1,4 @@
-import type { ScreenDefinitions } from '../shell/screenRegistry';
+import type { ScreenDefinitions } from '../shell/screens/screenRegistry';
 import type { Services } from '../shell/services';
 import { createEditeCtrl } from './editeCtrl';
 import { createLoginCtrl } from './loginCtrl';
@@ -8,34 +8,40 @@ import { createRegCtrl } from './regCtrl';
 import { createResetPassCtrl } from './resetPassCtrl';
 import { createSession } from './Session';
 
+export type AccountServices = Pick<
+  Services,
+  'url' | 'requests' | 'udi' | 'channels' | 'appState' | 'clock' | 'nav' | 'alert' | 'popup'
+>;
+
 /** The account screens, sharing the run's one login service and session holder. */
-export function createAccountScreens(services: Services): ScreenDefinitions {
+export function createAccountScreens(services: AccountServices): ScreenDefinitions {
+  const { url, requests, udi, channels, appState, clock, nav, alert, popup } = services;
   const session = createSession();
-  const loginFactory = createLoginFactory({ ...services, session });
-  const registeredPhone = createPhoneHandover();
+  const loginFactory = createLoginFactory({ url, requests, udi, channels, appState, alert, session });
+  const handover = createPhoneHandover();
 
   return {
     login: {
       view: () => import('../templates/login.vue'),
-      ctrl: (ctx) => createLoginCtrl(ctx.services, loginFactory, registeredPhone),
+      ctrl: () => createLoginCtrl({ appState, channels, nav, alert, popup, loginFactory, handover }),
     },
     loginInfo: {
       view: () => import('../templates/loginInfo.vue'),
       loginRequired: true,
-      ctrl: (ctx) => createLoginCtrl(ctx.services, loginFactory),
+      ctrl: () => createLoginCtrl({ appState, channels, nav, alert, popup, loginFactory }),
     },
     reg: {
       view: () => import('../templates/reg.vue'),
-      ctrl: (ctx) => createRegCtrl(ctx.services, loginFactory, registeredPhone),
+      ctrl: () => createRegCtrl({ clock, alert, popup, nav, loginFactory, handover }),
     },
     resetPass: {
       view: () => import('../templates/resetPass.vue'),
-      ctrl: (ctx) => createResetPassCtrl(ctx.services, loginFactory),
+      ctrl: () => createResetPassCtrl({ clock, alert, popup, nav, loginFactory, handover }),
     },
     edite: {
       view: () => import('../templates/edite.vue'),
       loginRequired: true,
-      ctrl: (ctx) => createEditeCtrl(ctx.services, loginFactory),
+      ctrl: () => createEditeCtrl({ appState, clock, alert, nav, loginFactory }),
     },
   };
 }

@@ -1,9 +1,14 @@
-import { computed, shallowRef, type ComputedRef } from 'vue';
-import type { ScreenParams } from '../shell/navigation';
+import { computed, reactive, shallowRef } from 'vue';
+import type { BaseAddresses } from '../shell/net/bases';
 import { isNotFound } from '../shell/net/failures';
-import type { UDI } from '../shell/net/UDI';
+import { paramValue } from '../shell/net/queryString';
+import type { ScreenParams } from '../shell/screens/screenMap';
+import type { Services } from '../shell/services';
 import { feedArticle, type Article } from './newsFeed';
-import type { LoadSanitize, Sanitize } from './richText';
+import { prepareArticle, prepareHousingNews, type LoadSanitize, type Sanitize } from './richText';
+
+export const POLICY_ARTICLE_CHANNEL = 'detail.load';
+export const HOUSING_NEWS_ARTICLE_CHANNEL = 'gfdtdetail.load';
 
 export interface ArticleView {
   title: string;
@@ -15,36 +20,49 @@ export interface ArticleView {
 /** Waiting; the article; no such article; or a failure that a retry may mend. */
 export type ArticleStatus = 'loading' | 'shown' | 'missing' | 'failed';
 
-export interface ArticleDetailCtrl {
-  readonly status: ComputedRef<ArticleStatus>;
+export interface ArticleDetailState {
+  status: ArticleStatus;
   /** Null unless the status is "shown". */
-  readonly article: ComputedRef<ArticleView | null>;
+  article: ArticleView | null;
+}
+
+export interface ArticleDetailCtrl {
+  readonly state: Readonly<ArticleDetailState>;
   /** Asks again for what failed. */
   retry(): void;
 }
 
-export interface ArticleDetailDeps {
-  udi: UDI;
-  address: string;
-  channel: string;
+export type ArticleDetailDeps = Pick<Services, 'udi' | 'url' | 'bases'> & {
   params: ScreenParams;
-  /** The text rules of this kind of article, with their base address. */
-  prepare(content: unknown): string;
   loadSanitize: LoadSanitize;
+};
+
+/** What tells the kinds of article apart: the channel their reply is kept under, and their text rules. */
+interface ArticleKind {
+  channel: string;
+  prepare(content: unknown, bases: BaseAddresses): string;
 }
+
+/** A policy article; its pictures come from the image server. */
+export const createRealDetailCtrl = (deps: ArticleDetailDeps): ArticleDetailCtrl =>
+  createArticleDetail(deps, { channel: POLICY_ARTICLE_CHANNEL, prepare: (content, bases) => prepareArticle(content, bases.image) });
+
+/** A public-housing news article: its links lead nowhere. */
+export const createGfdtDetailCtrl = (deps: ArticleDetailDeps): ArticleDetailCtrl =>
+  createArticleDetail(deps, {
+    channel: HOUSING_NEWS_ARTICLE_CHANNEL,
+    prepare: (content, bases) => prepareHousingNews(content, bases.image),
+  });
 
 type Outcome<T> = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'done'; value: T };
 
 const WAITING = { kind: 'waiting' } as const;
 const FAILED = { kind: 'failed' } as const;
 
-function idParam(value: unknown): string | number {
-  return typeof value === 'string' || typeof value === 'number' ? value : '';
-}
-
 /** One article of the news feed, loaded when the screen is built and again on a retry. */
-export function createArticleDetail(deps: ArticleDetailDeps): ArticleDetailCtrl {
-  const params = { ResTp: idParam(deps.params.ResTp), Guid: idParam(deps.params.Guid) };
+function createArticleDetail(deps: ArticleDetailDeps, kind: ArticleKind): ArticleDetailCtrl {
+  const { udi, url, bases } = deps;
+  const params = { ResTp: paramValue(deps.params.ResTp), Guid: paramValue(deps.params.Guid) };
   // `null` is the server's answer that there is no such article.
   const reply = shallowRef<Outcome<Article | null>>(WAITING);
   const sanitizer = shallowRef<Outcome<Sanitize>>(WAITING);
@@ -61,9 +79,9 @@ export function createArticleDetail(deps: ArticleDetailDeps): ArticleDetailCtrl 
   function loadArticle(): void {
     const mine = ++round;
     reply.value = WAITING;
-    deps.udi.removeresult(deps.channel);
-    deps.udi
-      .loadobject(deps.address, params, deps.channel, (entry) => {
+    udi.removeresult(kind.channel);
+    udi
+      .loadobject(url.zwwxx.detail, params, kind.channel, (entry) => {
         if (mine === round) reply.value = { kind: 'done', value: feedArticle(entry) };
       })
       .catch((error: unknown) => {
@@ -86,7 +104,7 @@ export function createArticleDetail(deps: ArticleDetailDeps): ArticleDetailCtrl 
     const { title, playTime, content } = landed.value;
     const clean = sanitizer.value;
     // Title and date show at once; the body waits for the sanitizer and never shows raw.
-    return { title, playTime, body: clean.kind === 'done' ? clean.value(deps.prepare(content)) : '' };
+    return { title, playTime, body: clean.kind === 'done' ? clean.value(kind.prepare(content, bases)) : '' };
   });
 
   // Fetched alongside the article, so the body need not wait for it after the reply.
@@ -94,8 +112,7 @@ export function createArticleDetail(deps: ArticleDetailDeps): ArticleDetailCtrl 
   loadArticle();
 
   return {
-    status,
-    article,
+    state: reactive({ status, article }),
     retry() {
       if (status.value !== 'failed') return;
       if (sanitizer.value.kind === 'failed') loadSanitizer();

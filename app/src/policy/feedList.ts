@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import { createLoadMore, type LoadMore } from '../shell/loadMore';
+import { createLoadMore, type LoadMore } from '../shell/lists/loadMore';
 import type { UDI } from '../shell/net/UDI';
 import { feedRows, isFeedOver, type FeedRow } from './newsFeed';
 

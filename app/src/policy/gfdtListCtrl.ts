@@ -1,23 +1,16 @@
-import type { Ref, ShallowRef } from 'vue';
-import type { LoadMore } from '../shell/loadMore';
-import type { Endpoints } from '../shell/net/endpoints';
-import type { UDI } from '../shell/net/UDI';
-import type { Navigation } from '../shell/services';
+import { reactive } from 'vue';
+import type { LoadMore } from '../shell/lists/loadMore';
+import type { Services } from '../shell/services';
 import { createFeedList } from './feedList';
 import { FEED_COLUMNS, type FeedRow } from './newsFeed';
 
 export const HOUSING_NEWS_CHANNEL = 'gfdtList.load';
 
-export interface GfdtListDeps {
-  udi: UDI;
-  url: Endpoints;
-  nav: Pick<Navigation, 'go'>;
-}
+export type GfdtListDeps = Pick<Services, 'udi' | 'url' | 'nav'>;
 
 export interface GfdtListCtrl {
-  readonly rows: ShallowRef<readonly FeedRow[]>;
+  readonly state: Readonly<{ rows: readonly FeedRow[]; firstPages: number }>;
   readonly loadMore: LoadMore;
-  readonly firstPages: Ref<number>;
   open(row: FeedRow): void;
 }
 
@@ -30,9 +23,8 @@ export function createGfdtListCtrl({ udi, url, nav }: GfdtListDeps): GfdtListCtr
     Cid: FEED_COLUMNS.housingNews.Cid,
   });
   return {
-    rows: list.rows,
+    state: reactive({ rows: list.rows, firstPages: list.firstPages }),
     loadMore: list.loadMore,
-    firstPages: list.firstPages,
     open: (row) => nav.go('gfdtDetail', { ResTp: row.ResTp, Guid: row.Guid }),
   };
 }

@@ -1,11 +1,10 @@
-import { computed, shallowRef, type ComputedRef } from 'vue';
-import { createLoadMore, type LoadMore } from '../shell/loadMore';
-import type { ScreenParams } from '../shell/navigation';
-import type { BaseAddresses } from '../shell/net/bases';
-import type { Endpoints } from '../shell/net/endpoints';
-import type { QueryValue } from '../shell/net/queryString';
-import type { UDI } from '../shell/net/UDI';
-import { isRecord, textOf } from './newsFeed';
+import { computed, reactive, shallowRef } from 'vue';
+import { createLoadMore, type LoadMore } from '../shell/lists/loadMore';
+import type { ScreenParams } from '../shell/screens/screenMap';
+import { withHourcache } from '../shell/net/hourcache';
+import { paramValue } from '../shell/net/queryString';
+import { isRecord, replyText } from '../shell/net/replies';
+import type { Services } from '../shell/services';
 import { prepareMessage, type LoadSanitize, type Sanitize } from './richText';
 
 export const MESSAGES_CHANNEL = 'messagelist.load';
@@ -16,25 +15,17 @@ export interface MessageView {
   html: string;
 }
 
-export interface MessagesListDeps {
-  udi: UDI;
-  url: Endpoints;
-  bases: BaseAddresses;
+export type MessagesListDeps = Pick<Services, 'udi' | 'url' | 'bases'> & {
   params: ScreenParams;
   loadSanitize: LoadSanitize;
-}
+};
 
 export interface MessagesListCtrl {
-  readonly messages: ComputedRef<readonly MessageView[]>;
+  readonly state: Readonly<{ messages: readonly MessageView[] }>;
   readonly loadMore: LoadMore;
 }
 
 type Message = Record<string, unknown>;
-
-/** 0 from the home screen, 1 from the public-housing hub, empty from a notification: sent as it came. */
-function audienceParam(value: unknown): QueryValue {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : '';
-}
 
 /** Over once a reply says so; a reply without `isover` is no message page and ends the list as well. */
 export function isMessagesOver(entry: unknown): boolean {
@@ -50,9 +41,9 @@ function messagesOf(entry: unknown): Message[] {
 /** The message list, paged from 1; messages react to no tap. */
 export function createMessagesListCtrl(deps: MessagesListDeps): MessagesListCtrl {
   const { udi, url, bases } = deps;
-  // The cache-buster sits right behind the path, the fixed type after it.
-  const address = `${url.zcxx.list}${url.hourcache}&typeid=2`;
-  const params = { page: 1, isgfyh: audienceParam(deps.params.isgfyh) };
+  const address = withHourcache(url.zcxx.list, url.hourcache, { typeid: 2 });
+  // 0 from the home screen, 1 from the public-housing hub, empty from a notification: sent as it came.
+  const params = { page: 1, isgfyh: paramValue(deps.params.isgfyh) };
   const kept = shallowRef<readonly Message[]>([]);
   const sanitize = shallowRef<Sanitize | null>(null);
   // Asked for with the first page; a failed load is tried again with the next retry.
@@ -77,7 +68,7 @@ export function createMessagesListCtrl(deps: MessagesListDeps): MessagesListCtrl
         html = clean(prepareMessage(message.newscontent, bases.server));
         prepared.set(message, html);
       }
-      return { showTime: textOf(message.showTime), html: html ?? '' };
+      return { showTime: replyText(message.showTime), html: html ?? '' };
     });
   });
 
@@ -92,5 +83,5 @@ export function createMessagesListCtrl(deps: MessagesListDeps): MessagesListCtrl
     return over;
   });
 
-  return { messages, loadMore };
+  return { state: reactive({ messages }), loadMore };
 }

@@ -1,3 +1,5 @@
+import { isRecord, replyId, replyText } from '../shell/net/replies';
+
 /** The news feed's replies, read defensively: they are unchecked JSON. */
 
 export interface FeedRow {
@@ -21,27 +23,14 @@ export const FEED_COLUMNS = {
   housingNews: { Cid: 61, name: '公房动态' },
 } as const;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Server values are shown as sent; only a missing one becomes empty. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-function idOf(value: unknown): string | number {
-  return typeof value === 'number' ? value : textOf(value);
-}
-
 export function feedRows(entry: unknown): FeedRow[] {
   const list = isRecord(entry) ? entry.ResList : undefined;
   if (!Array.isArray(list)) return [];
   return list.filter(isRecord).map((item) => ({
-    title: textOf(item.Title),
-    playTime: textOf(item.PlayTime),
-    ResTp: idOf(item.ResTp),
-    Guid: idOf(item.Guid),
+    title: replyText(item.Title),
+    playTime: replyText(item.PlayTime),
+    ResTp: replyId(item.ResTp),
+    Guid: replyId(item.Guid),
   }));
 }
 
@@ -59,5 +48,5 @@ export function isFeedOver(entry: unknown): boolean {
 export function feedArticle(entry: unknown): Article | null {
   const info = isRecord(entry) ? entry.ResInfo : undefined;
   if (!isRecord(info)) return null;
-  return { title: textOf(info.Title), playTime: textOf(info.PlayTime), content: info.Content };
+  return { title: replyText(info.Title), playTime: replyText(info.PlayTime), content: info.Content };
 }

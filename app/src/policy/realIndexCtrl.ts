@@ -1,8 +1,6 @@
-import { ref, type Ref, type ShallowRef } from 'vue';
-import type { LoadMore } from '../shell/loadMore';
-import type { Endpoints } from '../shell/net/endpoints';
-import type { UDI } from '../shell/net/UDI';
-import type { Navigation } from '../shell/services';
+import { reactive, ref, type Ref } from 'vue';
+import type { LoadMore } from '../shell/lists/loadMore';
+import type { Services } from '../shell/services';
 import { createFeedList } from './feedList';
 import { FEED_COLUMNS, type FeedRow } from './newsFeed';
 
@@ -16,20 +14,23 @@ export interface PolicyColumn {
 /** Left to right in the bar at the bottom. */
 export const POLICY_COLUMNS: readonly PolicyColumn[] = [FEED_COLUMNS.policies, FEED_COLUMNS.notices];
 
-export interface RealIndexDeps {
-  udi: UDI;
-  url: Endpoints;
-  nav: Pick<Navigation, 'go'>;
+export type RealIndexDeps = Pick<Services, 'udi' | 'url' | 'nav'> & {
   /** The navigation bar's title: the current column's name. */
   title: Ref<string>;
+};
+
+export interface RealIndexState {
+  /** The column shown, by its Cid. */
+  current: number;
+  rows: readonly FeedRow[];
+  /** Counts the first pages shown: the view brings the top of the list back into sight on each. */
+  firstPages: number;
 }
 
 export interface RealIndexCtrl {
+  readonly state: Readonly<RealIndexState>;
   readonly columns: readonly PolicyColumn[];
-  readonly current: Ref<number>;
-  readonly rows: ShallowRef<readonly FeedRow[]>;
   readonly loadMore: LoadMore;
-  readonly firstPages: Ref<number>;
   /** Also on the column already shown: it reloads from its first page. */
   switchColumn(Cid: number): void;
   open(row: FeedRow): void;
@@ -43,11 +44,9 @@ export function createRealIndexCtrl({ udi, url, nav, title }: RealIndexDeps): Re
   title.value = first.name;
 
   return {
+    state: reactive({ current, rows: list.rows, firstPages: list.firstPages }),
     columns: POLICY_COLUMNS,
-    current,
-    rows: list.rows,
     loadMore: list.loadMore,
-    firstPages: list.firstPages,
     switchColumn(Cid) {
       const column = POLICY_COLUMNS.find((c) => c.Cid === Cid);
       if (!column) return;

@@ -1,3 +1,5 @@
+import { replyText } from '../shell/net/replies';
+
 /**
  * Preparing server HTML for display. The rewrites are plain text rules the
  * server's content relies on; none of them makes the HTML safe, so every body
@@ -17,11 +19,6 @@ const LINK_TARGET = /(?<![\w-])href\s*=\s*("[^"]*"|'[^']*'|[^\s"'>]+)/gi;
 
 /** A link target that goes nowhere; the rich-text view also keeps a tap on it from changing the address. */
 export const DEAD_LINK = '#';
-
-export function htmlOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
-}
 
 /** Pictures kept on a server: "/upload…" sources get its base address in front, "/upload" in small letters. */
 export function rewriteUploadSources(html: string, base: string): string {
@@ -47,15 +44,15 @@ export function deadenLinks(html: string): string {
 
 /** A policy article: pictures from the image server. */
 export function prepareArticle(content: unknown, imageBase: string): string {
-  return cutScripts(rewriteUploadSources(htmlOf(content), imageBase));
+  return cutScripts(rewriteUploadSources(replyText(content), imageBase));
 }
 
 /** A public-housing news article: links made dead first, then as an article. */
 export function prepareHousingNews(content: unknown, imageBase: string): string {
-  return cutScripts(rewriteUploadSources(deadenLinks(htmlOf(content)), imageBase));
+  return cutScripts(rewriteUploadSources(deadenLinks(replyText(content)), imageBase));
 }
 
 /** A message: pictures from the main server, 250 pixels wide. */
 export function prepareMessage(content: unknown, serverBase: string): string {
-  return cutScripts(rewriteMessagePictures(htmlOf(content), serverBase));
+  return cutScripts(rewriteMessagePictures(replyText(content), serverBase));
 }

@@ -1,14 +1,13 @@
-import type { ScreenDefinitions } from '../shell/screenRegistry';
+import type { ScreenDefinitions } from '../shell/screens/screenRegistry';
 import type { Services } from '../shell/services';
-import { createGfdtDetailCtrl } from './gfdtDetailCtrl';
+import { createGfdtDetailCtrl, createRealDetailCtrl } from './articleDetail';
 import { createGfdtListCtrl } from './gfdtListCtrl';
 import { createMessagesListCtrl } from './messagesListCtrl';
-import { createRealDetailCtrl } from './realDetailCtrl';
 import { createRealIndexCtrl } from './realIndexCtrl';
 import type { LoadSanitize } from './richText';
 
 /** Policy information, messages and public-housing news, keyed by template name. */
-export function createPolicyScreens(services: Services): ScreenDefinitions {
+export function createPolicyScreens(services: Pick<Services, 'udi' | 'url' | 'bases' | 'nav'>): ScreenDefinitions {
   const { udi, url, bases, nav } = services;
   // The sanitizer needs a DOM and is sizeable: it comes with the first screen that shows server HTML.
   const loadSanitize: LoadSanitize = () => import('./sanitizeHtml').then((m) => m.sanitizeHtml);

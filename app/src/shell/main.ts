@@ -1,16 +1,16 @@
 import { createApp, createSSRApp } from 'vue';
 import AppFrame from '../components/AppFrame.vue';
-import { createBrowserBridge } from './browserBridge';
+import { createBrowserBridge } from './device/browserBridge';
 import { systemClock } from './clock';
 import { createHashHistoryAdapter } from './navigation';
 import { createFetchHttpClient } from './net/http';
-import { handlePlatformReady } from './platformReady';
-import { createPushSetup } from './push';
-import { createScreenInstances } from './screenInstances';
-import { createScreenDefinitions } from './allScreens';
+import { handlePlatformReady } from './device/platformReady';
+import { createPushSetup } from './device/push';
+import { createScreenInstances } from './screens/screenInstances';
+import { createScreenDefinitions } from './screens/allScreens';
 import { start } from './starter';
 import { createLocalStorage } from './storage';
-import { preloadPopup, vantPopup } from './vantPopup';
+import { preloadPopup, vantPopup } from './popups/vantPopup';
 // The pop-up's styles come with the start, ahead of every screen's: Vant's dialog restyles its
 // button, and a button style sheet arriving later with a screen would otherwise win over it.
 import 'vant/es/dialog/style/index';
@@ -19,7 +19,7 @@ import './theme.css';
 const bridge = createBrowserBridge();
 const storage = createLocalStorage();
 
-const { services, navigator, definitions } = start({
+const { navigator, definitions } = start({
   bridge,
   storage,
   clock: systemClock,
@@ -32,7 +32,7 @@ const { services, navigator, definitions } = start({
   screens: createScreenDefinitions,
 });
 
-const { sync } = createScreenInstances(definitions, services);
+const { sync } = createScreenInstances(definitions);
 const root = document.getElementById('app')!;
 // A start screen painted from the page itself is taken over in place rather than drawn again.
 (root.hasChildNodes() ? createSSRApp : createApp)(AppFrame, { navigator, sync }).mount(root);

@@ -1,9 +1,9 @@
-import type { AppAlert } from './alert';
+import type { AppAlert } from './popups/alert';
 import type { AppState } from './appState';
-import type { DeviceBridge } from './bridge';
+import type { DeviceBridge } from './device/bridge';
 import type { Channels } from './channels';
 import type { Clock } from './clock';
-import type { ScreenParams } from './navigation';
+import type { ScreenParams, StateName } from './screens/screenMap';
 import type { BaseAddresses } from './net/bases';
 import type { Endpoints } from './net/endpoints';
 import type { Requests } from './net/requests';
@@ -12,7 +12,7 @@ import type { KeyValueStorage } from './storage';
 
 /** What screen logic may do to move between screens. */
 export interface Navigation {
-  go(state: string, params?: ScreenParams): void;
+  go(state: StateName, params?: ScreenParams): void;
   goAddress(address: string): void;
   back(): void;
 }

@@ -1,18 +1,19 @@
-import { ALERT_CONFIRM, createAppAlert, type PopupOptions } from './alert';
+import { ALERT_CONFIRM, createAppAlert, type PopupOptions } from './popups/alert';
 import { createAppState } from './appState';
-import { BACK_PRIORITY_VIEW, type DeviceBridge } from './bridge';
+import { BACK_PRIORITY_VIEW, type DeviceBridge } from './device/bridge';
 import { createChannels } from './channels';
 import type { Clock } from './clock';
-import { createBackButtonRule, createNavigator, type HistoryAdapter, screenMap, type Navigator } from './navigation';
+import { createBackButtonRule, createNavigator, type HistoryAdapter, type Navigator } from './navigation';
+import { screenMap } from './screens/screenMap';
 import { resolveBaseAddresses } from './net/bases';
 import { buildEndpoints } from './net/endpoints';
 import { makeHourcache } from './net/hourcache';
 import type { HttpClient } from './net/http';
 import { createRequests } from './net/requests';
 import { createUDI } from './net/UDI';
-import type { OverlayView } from './overlays';
-import { createPopupQueue } from './popupQueue';
-import { loginRedirect, type ScreenDefinitions } from './screenRegistry';
+import type { OverlayView } from './popups/overlays';
+import { createPopupQueue } from './popups/popupQueue';
+import { loginRedirect, type ScreenDefinitions } from './screens/screenRegistry';
 import type { Navigation, Services } from './services';
 import type { KeyValueStorage } from './storage';
 

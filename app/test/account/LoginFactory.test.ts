@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LoginForm } from '../../src/account/LoginFactory';
+import type { LoginForm } from '../../src/account/forms';
 import type { PendingRequest } from '../support/fakeHttp';
 import { settle } from '../support/fakeServices';
 import { UUID, pathOf, setupAccount } from './accountFixture';
@@ -74,10 +74,10 @@ describe('applying a login reply', () => {
     expect({ ...services.appState }).toMatchObject({ id: '42', sqrxm: '王五', sjhm: '', fwbh: '', sqrsfzh: '' });
   });
 
-  it.each<[string, (request: PendingRequest) => void, string]>([
-    ['no connection', (r) => r.fail(), '网络异常，请稍后再试'],
-    ['a refusal with an error status', (r) => r.refuse(429, { flag: false, returnMsg: '请求过于频繁，请稍后再试' }), '请求过于频繁，请稍后再试'],
-  ])('%s alerts, and changes and raises nothing', async (_case, failWith, text) => {
+  it.each<[string, (request: PendingRequest) => void]>([
+    ['no connection', (r) => r.fail()],
+    ['a refusal with an error status', (r) => r.refuse(429, { flag: false, returnMsg: '请求过于频繁，请稍后再试' })],
+  ])('%s rejects, and changes, raises and says nothing: that is the screen\'s to say', async (_case, failWith) => {
     const before = { isspacial: true, iszhrz: true };
     const s = setupAccount(before);
     const heard = vi.fn();
@@ -86,7 +86,7 @@ describe('applying a login reply', () => {
     failWith(s.http.last());
     await expect(done).rejects.toThrow();
     expect(s.services.appState).toMatchObject({ islogin: false, ...before });
-    expect(s.alerts).toEqual([text]);
+    expect(s.alerts).toEqual([]);
     expect(heard).not.toHaveBeenCalled();
   });
 
@@ -103,14 +103,14 @@ describe('applying a login reply', () => {
 });
 
 describe('check codes and the login check', () => {
-  it('keeps the last check-code reply and raises its channel without looking into it', async () => {
+  it('resolves with the check-code reply, keeps it as the last one and raises its channel without looking into it', async () => {
     const s = setupAccount();
     const seen: unknown[] = [];
     s.services.channels.on('sendCheckCode.success', () => seen.push(s.loginFactory.getSendCheckCodeReturn()));
     expect(s.loginFactory.getSendCheckCodeReturn()).toBeUndefined();
-    void s.loginFactory.sendCheckCode({ sjhm: '13800000000' });
+    const sent = s.loginFactory.sendCheckCode({ sjhm: '13800000000' });
     s.http.last().reply({ flag: false, msg: '稍后再试' });
-    await settle();
+    await expect(sent).resolves.toEqual({ flag: false, msg: '稍后再试' });
     expect(seen).toEqual([{ flag: false, msg: '稍后再试' }]);
     expect(s.alerts).toEqual([]);
   });

@@ -16,16 +16,18 @@ export function setupAccount(login: Partial<AppState> = {}) {
   Object.assign(fake.services.appState, login);
   const session = createSession();
   const loginFactory = createLoginFactory({ ...fake.services, session });
-  const registeredPhone = createPhoneHandover();
+  const handover = createPhoneHandover();
+  // Made at each call: a test may have swapped a service (the pop-up, say) since the setup.
+  const deps = () => ({ ...fake.services, loginFactory });
   return {
     ...fake,
     session,
     loginFactory,
-    loginCtrl: () => createLoginCtrl(fake.services, loginFactory, registeredPhone),
-    loginInfoCtrl: () => createLoginCtrl(fake.services, loginFactory),
-    regCtrl: () => createRegCtrl(fake.services, loginFactory, registeredPhone),
-    resetPassCtrl: () => createResetPassCtrl(fake.services, loginFactory),
-    editeCtrl: () => createEditeCtrl(fake.services, loginFactory),
+    loginCtrl: () => createLoginCtrl({ ...deps(), handover }),
+    loginInfoCtrl: () => createLoginCtrl(deps()),
+    regCtrl: () => createRegCtrl({ ...deps(), handover }),
+    resetPassCtrl: () => createResetPassCtrl({ ...deps(), handover }),
+    editeCtrl: () => createEditeCtrl(deps()),
   };
 }
 

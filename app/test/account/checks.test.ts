@@ -107,8 +107,8 @@ describe('identity editing checks', () => {
 describe('a failing check sends nothing', () => {
   it.each([
     ['login', (s: AccountSetup) => s.loginCtrl().login()],
-    ['registration', (s: AccountSetup) => s.regCtrl().register()],
-    ['password reset', (s: AccountSetup) => s.resetPassCtrl().reset()],
+    ['registration', (s: AccountSetup) => s.regCtrl().submit()],
+    ['password reset', (s: AccountSetup) => s.resetPassCtrl().submit()],
   ])('%s shows the message as a pop-up title', (_screen, submit) => {
     const s = setupAccount();
     submit(s);

@@ -66,7 +66,7 @@ describe('logout', () => {
   it('clears who is logged in, tells the server, and shows the home screen', () => {
     const s = setupAccount(LOGGED_IN);
     const info = s.loginCtrl();
-    expect([info.name.value, info.phone.value]).toEqual(['张三', '13800000000']);
+    expect([info.state.name, info.state.phone]).toEqual(['张三', '13800000000']);
     info.logout();
     expect({ ...s.services.appState }).toMatchObject({
       islogin: false,
@@ -80,7 +80,7 @@ describe('logout', () => {
       iszhrz: true,
       fwzl: '栖川路1号',
     });
-    expect([info.name.value, info.phone.value]).toEqual(['', '']);
+    expect([info.state.name, info.state.phone]).toEqual(['', '']);
     expect(s.services.nav.go).toHaveBeenCalledWith('content');
     const { req, query } = s.http.last();
     expect([req.method, pathOf(req.url), query, req.body]).toEqual([

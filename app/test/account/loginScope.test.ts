@@ -54,7 +54,7 @@ describe('screens that need a login', () => {
     expect(s.win.hashes.at(-1)).toBe('*#/login');
   });
 
-  it.each(['edite', 'loginInfo'])('with a login, %s opens as asked', (name) => {
+  it.each(['edite', 'loginInfo'] as const)('with a login, %s opens as asked', (name) => {
     const s = startAt('#/content');
     s.services.appState.islogin = true;
     s.services.nav.go(name);

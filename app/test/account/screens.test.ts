@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createAccountScreens } from '../../src/account/screens';
-import { findState, screenMap } from '../../src/shell/navigation';
-import { resolveScreen } from '../../src/shell/screenRegistry';
+import { findState, screenMap } from '../../src/shell/screens/screenMap';
+import { resolveScreen } from '../../src/shell/screens/screenRegistry';
 import { createFakeServices } from '../support/fakeServices';
 
 describe('account screens', () => {

@@ -3,13 +3,13 @@ import { settle } from '../support/fakeServices';
 import { LOGGED_IN, VALID_REG, VALID_RESET, setupAccount, type AccountSetup } from './accountFixture';
 
 /** Each sending button with its form filled in so that the checks pass, and how it shows a refusal. */
-const buttons: [string, (s: AccountSetup) => { busy: { value: boolean }; tap(): void }, string][] = [
+const buttons: [string, (s: AccountSetup) => { state: { busy: boolean }; tap(): void }, string][] = [
   [
     '登录',
     (s) => {
       const ctrl = s.loginCtrl();
       Object.assign(ctrl.form, { sjhm: '13800000000', passw: 'secret1' });
-      return { busy: ctrl.busy, tap: ctrl.login };
+      return { state: ctrl.state, tap: ctrl.login };
     },
     '请求参数有误',
   ],
@@ -18,7 +18,7 @@ const buttons: [string, (s: AccountSetup) => { busy: { value: boolean }; tap(): 
     (s) => {
       const ctrl = s.regCtrl();
       Object.assign(ctrl.form, VALID_REG);
-      return { busy: ctrl.busy, tap: ctrl.register };
+      return { state: ctrl.state, tap: ctrl.submit };
     },
     '请求参数有误',
   ],
@@ -27,7 +27,7 @@ const buttons: [string, (s: AccountSetup) => { busy: { value: boolean }; tap(): 
     (s) => {
       const ctrl = s.resetPassCtrl();
       Object.assign(ctrl.form, VALID_RESET);
-      return { busy: ctrl.busy, tap: ctrl.reset };
+      return { state: ctrl.state, tap: ctrl.submit };
     },
     '请求参数有误',
   ],
@@ -36,7 +36,7 @@ const buttons: [string, (s: AccountSetup) => { busy: { value: boolean }; tap(): 
     (s) => {
       const ctrl = s.editeCtrl();
       ctrl.form.checkcode = '123456';
-      return { busy: ctrl.busy, tap: ctrl.save };
+      return { state: ctrl.state, tap: ctrl.save };
     },
     // This screen words every refusal its own way.
     '操作异常,保存失败',
@@ -53,10 +53,10 @@ describe.each(buttons)('the %s button', (_text, open, refusalShown) => {
     button.tap();
     button.tap();
     expect(s.http.sent).toHaveLength(1);
-    expect(button.busy.value).toBe(true);
+    expect(button.state.busy).toBe(true);
     s.http.last().reply({ flag: false, result: { flag: false } });
     await settle();
-    expect(button.busy.value).toBe(false);
+    expect(button.state.busy).toBe(false);
     button.tap();
     expect(s.http.sent).toHaveLength(2);
   });
@@ -67,7 +67,7 @@ describe.each(buttons)('the %s button', (_text, open, refusalShown) => {
     button.tap();
     s.http.last().fail();
     await settle();
-    expect(button.busy.value).toBe(false);
+    expect(button.state.busy).toBe(false);
     expect(shownTo(s)).toEqual(['网络异常，请稍后再试']);
     button.tap();
     expect(s.http.sent).toHaveLength(2);
@@ -80,7 +80,7 @@ describe.each(buttons)('the %s button', (_text, open, refusalShown) => {
     s.http.last().refuse(400, { flag: false, returnMsg: '请求参数有误' });
     await settle();
     expect(shownTo(s)).toEqual([refusalShown]);
-    expect(button.busy.value).toBe(false);
+    expect(button.state.busy).toBe(false);
     expect(s.services.nav.goAddress).not.toHaveBeenCalled();
     expect(s.services.nav.back).not.toHaveBeenCalled();
   });

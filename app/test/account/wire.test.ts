@@ -70,7 +70,7 @@ const cases: [string, (s: AccountSetup) => void, Wire][] = [
     (s) => {
       const ctrl = s.regCtrl();
       Object.assign(ctrl.form, VALID_REG, { sqrxm: ' 张三 ', passw: ' secret', repassw: ' secret', checkcode: '' });
-      ctrl.register();
+      ctrl.submit();
     },
     {
       path: '/app/AppUserAction_saveAppUser.jspx',
@@ -83,7 +83,7 @@ const cases: [string, (s: AccountSetup) => void, Wire][] = [
     (s) => {
       const ctrl = s.resetPassCtrl();
       Object.assign(ctrl.form, VALID_RESET, { sjhm: ' 13800000000 ' });
-      ctrl.reset();
+      ctrl.submit();
     },
     {
       path: '/app/AppUserAction_resetPass.jspx',
@@ -126,10 +126,10 @@ describe('account requests on the wire', () => {
     const s = setupAccount();
     const reg = s.regCtrl();
     Object.assign(reg.form, VALID_REG);
-    reg.register();
+    reg.submit();
     const reset = s.resetPassCtrl();
     Object.assign(reset.form, VALID_RESET);
-    reset.reset();
+    reset.submit();
     for (const { req } of s.http.sent) {
       expect(req.url).not.toMatch(/passw|checkcode|secret1|123456/);
       expect(req.body).toContain('passw=secret1');

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createGfdtDetailCtrl } from '../../src/policy/gfdtDetailCtrl';
-import { createRealDetailCtrl } from '../../src/policy/realDetailCtrl';
+import { createGfdtDetailCtrl, createRealDetailCtrl } from '../../src/policy/articleDetail';
 import type { LoadSanitize, Sanitize } from '../../src/policy/richText';
 import type { PendingRequest } from '../support/fakeHttp';
 import { IMAGES, SERVER, createFakeServices, settle } from '../support/fakeServices';
@@ -31,8 +30,8 @@ describe.each(Object.keys(screens) as (keyof typeof screens)[])('%s', (screen) =
 
   it('shows a loading indicator until the reply lands', () => {
     const { ctrl } = open(screen);
-    expect(ctrl.status.value).toBe('loading');
-    expect(ctrl.article.value).toBeNull();
+    expect(ctrl.state.status).toBe('loading');
+    expect(ctrl.state.article).toBeNull();
   });
 
   it.each([
@@ -43,8 +42,8 @@ describe.each(Object.keys(screens) as (keyof typeof screens)[])('%s', (screen) =
     const { ctrl, http } = open(screen);
     http.at(0).reply(reply);
     await settle();
-    expect(ctrl.status.value).toBe(status);
-    expect(ctrl.article.value).toEqual(shown);
+    expect(ctrl.state.status).toBe(status);
+    expect(ctrl.state.article).toEqual(shown);
   });
 
   it.each<[string, (request: PendingRequest) => void, string]>([
@@ -56,8 +55,8 @@ describe.each(Object.keys(screens) as (keyof typeof screens)[])('%s', (screen) =
     const { ctrl, http } = open(screen);
     failWith(http.at(0));
     await settle();
-    expect(ctrl.status.value).toBe(status);
-    expect(ctrl.article.value).toBeNull();
+    expect(ctrl.state.status).toBe(status);
+    expect(ctrl.state.article).toBeNull();
   });
 
   it('a retry after a failure asks again and shows the article', async () => {
@@ -65,13 +64,13 @@ describe.each(Object.keys(screens) as (keyof typeof screens)[])('%s', (screen) =
     http.at(0).fail();
     await settle();
     ctrl.retry();
-    expect(ctrl.status.value).toBe('loading');
+    expect(ctrl.state.status).toBe('loading');
     expect(http.sent).toHaveLength(2);
     expect(http.at(1).query).toEqual(http.at(0).query);
     http.at(1).reply({ ResInfo: { Title: 't', PlayTime: 'd', Content: 'b' } });
     await settle();
-    expect(ctrl.status.value).toBe('shown');
-    expect(ctrl.article.value).toEqual({ title: 't', playTime: 'd', body: '[b]' });
+    expect(ctrl.state.status).toBe('shown');
+    expect(ctrl.state.article).toEqual({ title: 't', playTime: 'd', body: '[b]' });
   });
 
   it.each(['loading', 'shown'])('offers no retry while %s', async (status) => {
@@ -93,7 +92,7 @@ describe('article bodies', () => {
     const { ctrl, http } = open(screen);
     http.at(0).reply({ ResInfo: { Title: 't', PlayTime: 'd', Content: body } });
     await settle();
-    expect(ctrl.article.value).toEqual({ title: 't', playTime: 'd', body: expected });
+    expect(ctrl.state.article).toEqual({ title: 't', playTime: 'd', body: expected });
   });
 
   it('shows title and date while the sanitizer is still on its way, never the raw body', async () => {
@@ -106,10 +105,10 @@ describe('article bodies', () => {
     });
     fake.http.at(0).reply({ ResInfo: { Title: 't', PlayTime: 'd', Content: '<b onclick="x()">b</b>' } });
     await settle();
-    expect(ctrl.article.value).toEqual({ title: 't', playTime: 'd', body: '' });
+    expect(ctrl.state.article).toEqual({ title: 't', playTime: 'd', body: '' });
     release(marking);
     await settle();
-    expect(ctrl.article.value?.body).toBe('[<b onclick="x()">b</b>]');
+    expect(ctrl.state.article?.body).toBe('[<b onclick="x()">b</b>]');
   });
 
   it('a sanitizer that failed to arrive fails the article; the retry fetches only the sanitizer again', async () => {
@@ -118,13 +117,13 @@ describe('article bodies', () => {
     const ctrl = createRealDetailCtrl({ ...fake.services, params: { ResTp: '1', Guid: 'g' }, loadSanitize });
     await settle();
     // The article may yet turn out missing, which no sanitizer would change.
-    expect(ctrl.status.value).toBe('loading');
+    expect(ctrl.state.status).toBe('loading');
     fake.http.at(0).reply({ ResInfo: { Title: 't', PlayTime: 'd', Content: 'b' } });
     await settle();
-    expect([ctrl.status.value, ctrl.article.value]).toEqual(['failed', null]);
+    expect([ctrl.state.status, ctrl.state.article]).toEqual(['failed', null]);
     ctrl.retry();
     await settle();
     expect(fake.http.sent).toHaveLength(1);
-    expect(ctrl.article.value).toEqual({ title: 't', playTime: 'd', body: '[b]' });
+    expect(ctrl.state.article).toEqual({ title: 't', playTime: 'd', body: '[b]' });
   });
 });

@@ -13,7 +13,7 @@ function policyList() {
   const fake = createFakeServices({ uuid: 'dev-1' });
   const title = ref('');
   const ctrl = createRealIndexCtrl({ ...fake.services, title });
-  const titles = () => ctrl.rows.value.map((r) => r.title);
+  const titles = () => ctrl.state.rows.map((r) => r.title);
   return { ...fake, ctrl, title, titles };
 }
 
@@ -26,7 +26,7 @@ describe('policy list', () => {
   it('starts on 政策法规 with nothing sent until the trigger asks', () => {
     const { ctrl, title, http } = policyList();
     expect(title.value).toBe('政策法规');
-    expect(ctrl.current.value).toBe(22);
+    expect(ctrl.state.current).toBe(22);
     expect(ctrl.columns.map((c) => c.name)).toEqual(['政策法规', '通知公告']);
     expect(http.sent).toHaveLength(0);
     expect(ctrl.loadMore.state.over).toBe(false);
@@ -88,14 +88,14 @@ describe('policy list', () => {
 
       ctrl.switchColumn(47);
       expect(title.value).toBe('通知公告');
-      expect(ctrl.current.value).toBe(47);
+      expect(ctrl.state.current).toBe(47);
       expect(http.at(2).query).toMatchObject({ page: '0', Cid: '47' });
       expect(titles()).toEqual(['p0', 'p1']);
-      expect(ctrl.firstPages.value).toBe(1);
+      expect(ctrl.state.firstPages).toBe(1);
 
       await answer(http, 2, page(['n0']));
       expect(titles()).toEqual(['n0']);
-      expect(ctrl.firstPages.value).toBe(2);
+      expect(ctrl.state.firstPages).toBe(2);
       ctrl.loadMore.trigger();
       expect(http.at(3).query).toMatchObject({ page: '1', Cid: '47' });
     });
@@ -147,7 +147,7 @@ describe('policy list', () => {
     const { ctrl, http, services } = policyList();
     ctrl.loadMore.trigger();
     await answer(http, 0, { ResList: [{ Title: 't', PlayTime: 'd', ResTp: '7', Guid: 'abc-1' }], Result: 1 });
-    const [row] = ctrl.rows.value;
+    const [row] = ctrl.state.rows;
     ctrl.open(row!);
     expect(services.nav.go).toHaveBeenCalledWith('zcDetail', { ResTp: '7', Guid: 'abc-1' });
   });
@@ -161,7 +161,7 @@ describe('policy list', () => {
     again.loadMore.trigger();
     expect(fake.http.at(1).query).toMatchObject({ page: '0', Cid: '22' });
     await answer(fake.http, 1, page(['policy']));
-    expect(again.rows.value.map((r) => r.title)).toEqual(['policy']);
+    expect(again.state.rows.map((r) => r.title)).toEqual(['policy']);
   });
 });
 
@@ -175,9 +175,9 @@ describe('public-housing news list', () => {
     ctrl.loadMore.trigger();
     expect(http.at(1).query).toEqual({ page: '1', Cid: '61' });
     await answer(http, 1, page(['h1'], 0));
-    expect(ctrl.rows.value.map((r) => r.title)).toEqual(['h0', 'h1']);
+    expect(ctrl.state.rows.map((r) => r.title)).toEqual(['h0', 'h1']);
     expect(ctrl.loadMore.state.over).toBe(true);
-    ctrl.open(ctrl.rows.value[1]!);
+    ctrl.open(ctrl.state.rows[1]!);
     expect(services.nav.go).toHaveBeenCalledWith('gfdtDetail', { ResTp: 3, Guid: 'g-h1' });
   });
 
@@ -189,7 +189,7 @@ describe('public-housing news list', () => {
     const policies = createRealIndexCtrl({ ...services, title: ref('') });
     policies.loadMore.trigger();
     await answer(http, 1, page(['p0']));
-    expect(news.rows.value.map((r) => r.title)).toEqual(['h0']);
+    expect(news.state.rows.map((r) => r.title)).toEqual(['h0']);
     news.loadMore.trigger();
     expect(http.at(2).query).toEqual({ page: '1', Cid: '61' });
   });

@@ -47,7 +47,7 @@ describe('message list requests', () => {
     expect(http.at(1).query.page).toBe('2');
     http.at(1).reply(reply(['<p>b</p>'], true));
     await settle();
-    expect(ctrl.messages.value).toEqual([
+    expect(ctrl.state.messages).toEqual([
       { showTime: '2026-01-01 08:00', html: '[<p>a</p>]' },
       { showTime: '2026-01-01 08:00', html: '[<p>b</p>]' },
     ]);
@@ -74,7 +74,7 @@ describe('message list contents', () => {
     ctrl.loadMore.trigger();
     http.at(0).reply(reply(['<img src="/upload/a.jpg"><script>x()</script>', undefined]));
     await settle();
-    expect(ctrl.messages.value.map((m) => m.html)).toEqual([
+    expect(ctrl.state.messages.map((m) => m.html)).toEqual([
       `[<img src="${SERVER}/upload/a.jpg" width="250px;">]`,
       '[]',
     ]);
@@ -88,7 +88,7 @@ describe('message list contents', () => {
     ctrl.loadMore.trigger();
     http.at(1).reply({ isover: false });
     await settle();
-    expect(ctrl.messages.value).toHaveLength(1);
+    expect(ctrl.state.messages).toHaveLength(1);
   });
 
   it('waits for the sanitizer before the trigger looks again, and shows nothing unsanitized', async () => {
@@ -99,11 +99,11 @@ describe('message list contents', () => {
     http.at(0).reply(reply(['<b onclick="x()">a</b>']));
     await settle();
     expect(ctrl.loadMore.state.loading).toBe(true);
-    expect(ctrl.messages.value.map((m) => m.html)).toEqual(['']);
+    expect(ctrl.state.messages.map((m) => m.html)).toEqual(['']);
     release(marking);
     await settle();
     expect(ctrl.loadMore.state.loading).toBe(false);
-    expect(ctrl.messages.value.map((m) => m.html)).toEqual(['[<b onclick="x()">a</b>]']);
+    expect(ctrl.state.messages.map((m) => m.html)).toEqual(['[<b onclick="x()">a</b>]']);
   });
 
   it('a sanitizer that failed to arrive is fetched again with the retry', async () => {
@@ -120,6 +120,6 @@ describe('message list contents', () => {
     ctrl.loadMore.trigger();
     http.at(1).reply(reply([], true));
     await settle();
-    expect(ctrl.messages.value.map((m) => m.html)).toEqual(['[<p>a</p>]']);
+    expect(ctrl.state.messages.map((m) => m.html)).toEqual(['[<p>a</p>]']);
   });
 });

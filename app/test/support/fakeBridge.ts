@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { DeviceBridge } from '../../src/shell/bridge';
+import type { DeviceBridge } from '../../src/shell/device/bridge';
 
 /** A device bridge that records what the app asked of it. */
 export function createFakeBridge(options: { present?: boolean; id?: string; model?: string } = {}) {

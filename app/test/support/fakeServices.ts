@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { PopupOptions } from '../../src/shell/alert';
+import type { PopupOptions } from '../../src/shell/popups/alert';
 import { createAppState } from '../../src/shell/appState';
 import { createChannels } from '../../src/shell/channels';
 import { buildEndpoints } from '../../src/shell/net/endpoints';

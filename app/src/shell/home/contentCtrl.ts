@@ -1,6 +1,5 @@
-import { computed, type ComputedRef } from 'vue';
-import type { AppState } from '../appState';
-import type { AppAlert } from '../alert';
+import { computed, reactive } from 'vue';
+import type { Services } from '../services';
 
 export interface HomeTile {
   /** The area's name: the picture's text alternative. */
@@ -9,19 +8,16 @@ export interface HomeTile {
   open(): void;
 }
 
-export interface ContentDeps {
-  appState: AppState;
-  go(state: string, params?: Record<string, unknown>): void;
-  goAddress(address: string): void;
-  alert: AppAlert;
-  /** A one-button pop-up titled with the message. */
-  popup(title: string): Promise<void>;
+export type ContentDeps = Pick<Services, 'appState' | 'nav' | 'alert' | 'popup'>;
+
+export interface ContentState {
+  /** The welcome text, or null while the badge is hidden. */
+  welcome: string | null;
 }
 
 export interface ContentCtrl {
+  readonly state: Readonly<ContentState>;
   readonly tiles: readonly HomeTile[];
-  /** The welcome text, or null while the badge is hidden. */
-  readonly welcome: ComputedRef<string | null>;
   toEdit(): void;
 }
 
@@ -29,17 +25,17 @@ export const LOGIN_FIRST = '请先登陆！';
 export const COMING_SOON = '敬请期待';
 
 export function createContentCtrl(deps: ContentDeps): ContentCtrl {
-  const { appState } = deps;
+  const { appState, nav } = deps;
 
   const loginPrompt = () => {
     void deps.popup(LOGIN_FIRST);
-    deps.go('login');
+    nav.go('login');
   };
 
-  const tomessagesList = () => deps.go('messagesList', { isgfyh: 0 });
-  const toZggf = () => (appState.islogin ? deps.go('ywblIndex') : loginPrompt());
+  const tomessagesList = () => nav.go('messagesList', { isgfyh: 0 });
+  const toZggf = () => (appState.islogin ? nav.go('ywblIndex') : loginPrompt());
   const toZfbz = () => (appState.islogin ? deps.alert(COMING_SOON) : loginPrompt());
-  const link = (address: string) => () => deps.goAddress(address);
+  const link = (address: string) => () => nav.goAddress(address);
 
   const tiles: HomeTile[] = [
     { name: '政策信息', picture: 'i1', open: link('/zcList') },
@@ -53,8 +49,8 @@ export function createContentCtrl(deps: ContentDeps): ContentCtrl {
   ];
 
   return {
+    state: reactive({ welcome: computed(() => (appState.isspacial ? `欢迎, ${appState.sqrxm}` : null)) }),
     tiles,
-    welcome: computed(() => (appState.isspacial ? `欢迎, ${appState.sqrxm}` : null)),
-    toEdit: () => deps.go('edite'),
+    toEdit: () => nav.go('edite'),
   };
 }

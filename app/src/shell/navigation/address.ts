@@ -1,4 +1,4 @@
-import { FALLBACK_STATE, findState, type ScreenMap, type ScreenParams, type ScreenState } from './screenMap';
+import { FALLBACK_STATE, findState, type ScreenMap, type ScreenParams, type ScreenState } from '../screens/screenMap';
 
 export interface AddressMatch {
   readonly state: ScreenState;
@@ -30,7 +30,7 @@ export function matchAddress(map: ScreenMap, address: string): AddressMatch {
 export function buildAddress(state: ScreenState, params: ScreenParams): string {
   return state.address
     .split('/')
-    .map((segment) => (segment.startsWith(':') ? encodeURIComponent(textOf(params[segment.slice(1)])) : segment))
+    .map((segment) => (segment.startsWith(':') ? encodeURIComponent(paramText(params[segment.slice(1)])) : segment))
     .join('/');
 }
 
@@ -77,6 +77,7 @@ function decodeSegment(segment: string): string {
   }
 }
 
-function textOf(value: unknown): string {
+/** A parameter as an address segment: any value given, as text; an absent one as empty. */
+function paramText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }

@@ -1,4 +1,3 @@
-export * from './screenMap';
 export * from './address';
 export * from './history';
 export * from './hashHistory';

@@ -1,5 +1,5 @@
 import type { NavigatorSnapshot } from './navigator';
-import { FALLBACK_STATE } from './screenMap';
+import { FALLBACK_STATE } from '../screens/screenMap';
 
 /** What the left of the navigation bar offers; null where the bar is hidden. */
 export type NavBarLeft = 'back' | 'home' | null;

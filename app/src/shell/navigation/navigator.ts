@@ -2,7 +2,7 @@ import { buildAddress, matchAddress, resolveParams, type AddressMatch } from './
 import { createBrowserSync } from './browserSync';
 import type { BrowserMove, HistoryAdapter } from './history';
 import { sameValue } from './sameValue';
-import { FALLBACK_STATE, findState, type ScreenMap, type ScreenParams, type ScreenState } from './screenMap';
+import { FALLBACK_STATE, findState, type ScreenMap, type ScreenParams, type ScreenState, type StateName } from '../screens/screenMap';
 
 export type Direction = 'forward' | 'back' | 'replace';
 
@@ -33,11 +33,11 @@ export interface Navigator {
   snapshot(): NavigatorSnapshot;
   builtScreenIds(): readonly number[];
   /** Opens a screen by state name; throws for a name the map lacks. */
-  go(stateName: string, params?: ScreenParams): void;
+  go(stateName: StateName, params?: ScreenParams): void;
   goAddress(address: string): void;
   /** Does nothing when there is no previous screen. */
   back(): void;
-  replaceRoot(stateName: string, params?: ScreenParams): void;
+  replaceRoot(stateName: StateName, params?: ScreenParams): void;
   /** Called after every change with the new snapshot; returns a function that unsubscribes. */
   subscribe(listener: (snapshot: NavigatorSnapshot) => void): () => void;
   dispose(): void;
@@ -47,13 +47,13 @@ export interface NavigatorOptions {
   readonly map: ScreenMap;
   readonly history: HistoryAdapter;
   /** Opened when the browser shows no address at start. */
-  readonly startState?: string;
+  readonly startState?: StateName;
   readonly maxBuiltScreens?: number;
   /**
    * The state to show in place of one that may not be shown now (a screen that needs a login,
    * without one); undefined shows it as asked. Asked whenever a screen is opened or shown again.
    */
-  readonly redirect?: (state: ScreenState) => string | undefined;
+  readonly redirect?: (state: ScreenState) => StateName | undefined;
 }
 
 export const DEFAULT_MAX_BUILT_SCREENS = 10;
@@ -85,7 +85,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
 
   const top = (): Slot => slots[slots.length - 1] as Slot;
 
-  function stateNamed(name: string): ScreenState {
+  function stateNamed(name: StateName): ScreenState {
     const state = findState(map, name);
     if (!state) throw new Error(`unknown screen state: ${name}`);
     return state;
@@ -229,7 +229,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     settle('forward');
   }
 
-  function replaceRoot(stateName: string, params?: ScreenParams): void {
+  function replaceRoot(stateName: StateName, params?: ScreenParams): void {
     const state = stateNamed(stateName);
     slots.length = 0;
     const slot = addSlot(admitted({ state, params: resolveParams(state, params) }), false);

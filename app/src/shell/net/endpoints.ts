@@ -1,4 +1,7 @@
-/** Every server operation by group and key. Entries nobody calls stay listed: the server still answers them. */
+/**
+ * Every server operation by group and key. Entries nobody calls stay listed: the server still answers them.
+ * Addresses this app adds to the server's own table stand in `added`, so that none is written by hand.
+ */
 const endpointPaths = {
   app: {
     sendCheckCode: '/app/app_sendCheckCode.jspx',
@@ -66,6 +69,10 @@ const endpointPaths = {
   wyqyxx: {
     list: '/esf/XmAction_wyxxlist.jspx',
     detail: '/esf/XmAction_wyxxdetail.jspx',
+  },
+  added: {
+    /** Ends the device's session on the server as well. */
+    logout: '/app/AppUserAction_logout.jspx',
   },
 } as const;
 

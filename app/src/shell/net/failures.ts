@@ -1,11 +1,8 @@
 import { HttpError } from './http';
+import { isRecord } from './replies';
 
 /** What a request the user started says when it got no usable reply: no connection, a time-out, a broken reply. */
 export const NETWORK_FAILURE = '网络异常，请稍后再试';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The server's own message when it refused a request with an error status (a field too long for

@@ -1,3 +1,5 @@
+import { appendQuery, type QueryParams } from './queryString';
+
 /**
  * Cache-buster appended to some addresses: the local date and time as bare decimal
  * fields without leading zeros, so two different instants can give the same text.
@@ -12,4 +14,9 @@ export function makeHourcache(date: Date): string {
     date.getSeconds(),
   ];
   return '?_d=' + fields.join('');
+}
+
+/** An address with the cache-buster right behind its path, then fixed parameters of its own ("…?_d=…&typeid=2"). */
+export function withHourcache(address: string, hourcache: string, fixed: QueryParams = {}): string {
+  return appendQuery(address + hourcache, fixed);
 }

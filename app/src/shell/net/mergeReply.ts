@@ -1,8 +1,6 @@
-type Entry = unknown;
+import { isRecord } from './replies';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type Entry = unknown;
 
 /**
  * The entry after a further page: the latest reply, carrying the rows kept so far followed by its own.

@@ -3,6 +3,11 @@ import { percentEncode } from './percentEncode';
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Readonly<Record<string, QueryValue>>;
 
+/** A screen parameter as it is sent on: a text, number or flag unchanged, anything else (a list, a record, nothing) empty. */
+export function paramValue(value: unknown): QueryValue {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : '';
+}
+
 /** The "name=value" pairs joined by "&"; null and undefined are left out, an empty text is kept as "name=". */
 export function encodeQuery(params: QueryParams): string {
   const pairs: string[] = [];

@@ -1,11 +1,11 @@
 import { createSSRApp } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import AppFrame from '../../components/AppFrame.vue';
-import { createScreenDefinitions } from '../allScreens';
-import type { DeviceBridge } from '../bridge';
+import { createScreenDefinitions } from '../screens/allScreens';
+import type { DeviceBridge } from '../device/bridge';
 import { systemClock } from '../clock';
 import { createMemoryHistoryAdapter } from '../navigation';
-import { createScreenInstances } from '../screenInstances';
+import { createScreenInstances } from '../screens/screenInstances';
 import { start } from '../starter';
 import { createMemoryStorage } from '../storage';
 
@@ -23,7 +23,7 @@ const noBridge: DeviceBridge = {
  * in, nothing loaded), so that the page can paint it before its scripts run.
  */
 export async function renderScreen(address: string): Promise<string> {
-  const { services, navigator, definitions } = start({
+  const { navigator, definitions } = start({
     bridge: noBridge,
     storage: createMemoryStorage(),
     clock: systemClock,
@@ -35,6 +35,6 @@ export async function renderScreen(address: string): Promise<string> {
     imageBaseMeta: null,
     screens: createScreenDefinitions,
   });
-  const { sync } = createScreenInstances(definitions, services);
+  const { sync } = createScreenInstances(definitions);
   return renderToString(createSSRApp(AppFrame, { navigator, sync }));
 }

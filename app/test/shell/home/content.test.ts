@@ -4,7 +4,8 @@ import { COMING_SOON, LOGIN_FIRST, createContentCtrl } from '../../../src/shell/
 
 function setup(login: Partial<ReturnType<typeof createAppState>> = {}) {
   const appState = Object.assign(createAppState(), login);
-  const deps = { appState, go: vi.fn(), goAddress: vi.fn(), alert: vi.fn(), popup: vi.fn(async () => {}) };
+  const nav = { go: vi.fn(), goAddress: vi.fn(), back: vi.fn() };
+  const deps = { appState, nav, alert: vi.fn(), popup: vi.fn(async () => {}) };
   const ctrl = createContentCtrl(deps);
   const tap = (name: string) => ctrl.tiles.find((t) => t.name === name)!.open();
   return { appState, deps, ctrl, tap };
@@ -24,30 +25,30 @@ describe('home tiles', () => {
   ])('%s opens %s for anyone', (name, address) => {
     const { deps, tap } = setup();
     tap(name);
-    expect(deps.goAddress).toHaveBeenCalledWith(address);
+    expect(deps.nav.goAddress).toHaveBeenCalledWith(address);
   });
 
   it.each([false, true])('the messages tile passes isgfyh 0 (logged in: %s)', (islogin) => {
     const { deps, tap } = setup({ islogin });
     tap('用户消息');
-    expect(deps.go).toHaveBeenCalledWith('messagesList', { isgfyh: 0 });
+    expect(deps.nav.go).toHaveBeenCalledWith('messagesList', { isgfyh: 0 });
   });
 
   it.each(['直管公房', '住房保障'])('%s asks a logged-out user to log in and opens login beneath', (name) => {
     const { deps, tap } = setup();
     tap(name);
     expect(deps.popup).toHaveBeenCalledWith(LOGIN_FIRST);
-    expect(deps.go).toHaveBeenCalledWith('login');
+    expect(deps.nav.go).toHaveBeenCalledWith('login');
     expect(deps.alert).not.toHaveBeenCalled();
   });
 
   it('logged in, public housing opens the hub and housing security is still to come', () => {
     const { deps, tap } = setup({ islogin: true });
     tap('直管公房');
-    expect(deps.go).toHaveBeenCalledWith('ywblIndex');
+    expect(deps.nav.go).toHaveBeenCalledWith('ywblIndex');
     tap('住房保障');
     expect(deps.alert).toHaveBeenCalledWith(COMING_SOON);
-    expect(deps.go).toHaveBeenCalledTimes(1);
+    expect(deps.nav.go).toHaveBeenCalledTimes(1);
     expect(deps.popup).not.toHaveBeenCalled();
   });
 });
@@ -55,15 +56,15 @@ describe('home tiles', () => {
 describe('welcome badge', () => {
   it('follows the login state as it changes', () => {
     const { appState, ctrl, deps } = setup();
-    expect(ctrl.welcome.value).toBeNull();
+    expect(ctrl.state.welcome).toBeNull();
     appState.sqrxm = '张三';
     appState.isspacial = true;
-    expect(ctrl.welcome.value).toBe('欢迎, 张三');
+    expect(ctrl.state.welcome).toBe('欢迎, 张三');
     appState.sqrxm = '李四';
-    expect(ctrl.welcome.value).toBe('欢迎, 李四');
+    expect(ctrl.state.welcome).toBe('欢迎, 李四');
     appState.isspacial = false;
-    expect(ctrl.welcome.value).toBeNull();
+    expect(ctrl.state.welcome).toBeNull();
     ctrl.toEdit();
-    expect(deps.go).toHaveBeenCalledWith('edite');
+    expect(deps.nav.go).toHaveBeenCalledWith('edite');
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildAddress, matchAddress, resolveParams } from '../../../src/shell/navigation/address';
-import { findState, screenMap, type ScreenState } from '../../../src/shell/navigation/screenMap';
+import { findState, screenMap, type ScreenState } from '../../../src/shell/screens/screenMap';
 
 const state = (name: string): ScreenState => {
   const found = findState(screenMap, name);

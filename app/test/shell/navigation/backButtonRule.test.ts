@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createBackButtonRule } from '../../../src/shell/navigation/backButtonRule';
 import { createHashHistoryAdapter } from '../../../src/shell/navigation/hashHistory';
 import { createNavigator } from '../../../src/shell/navigation/navigator';
-import { screenMap } from '../../../src/shell/navigation/screenMap';
+import { screenMap, type StateName } from '../../../src/shell/screens/screenMap';
 import { FakeWindow } from './fakeWindow';
 
 function fakeClock() {
@@ -35,8 +35,8 @@ function setup(hash: string) {
 
 describe('createBackButtonRule', () => {
   it.each([
-    ['on the home screen', '#/content', [] as string[]],
-    ['on the home screen with screens behind it', '#/home', ['content']],
+    ['on the home screen', '#/content', [] as StateName[]],
+    ['on the home screen with screens behind it', '#/home', ['content'] as StateName[]],
     ['on a screen with no previous screen', '#/zcDetail/1/abc', []],
   ])('opens the exit window %s', (_where, hash, opened) => {
     const { navigator, appState, clock, toast, exitApp, press } = setup(hash);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHistoryAdapter } from '../../../src/shell/navigation/memoryHistory';
 import { navBarLeft } from '../../../src/shell/navigation/navBar';
 import { createNavigator } from '../../../src/shell/navigation/navigator';
-import { screenMap } from '../../../src/shell/navigation/screenMap';
+import { screenMap } from '../../../src/shell/screens/screenMap';
 
 describe('left of the navigation bar', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHashHistoryAdapter } from '../../../src/shell/navigation/hashHistory';
 import { createNavigator, type Navigator } from '../../../src/shell/navigation/navigator';
-import { screenMap } from '../../../src/shell/navigation/screenMap';
+import { screenMap } from '../../../src/shell/screens/screenMap';
 import { FakeWindow } from './fakeWindow';
 
 function setup(hash = '#/content', maxBuiltScreens?: number) {
@@ -84,7 +84,8 @@ describe('opening screens', () => {
     expect(win.hashes).toHaveLength(2);
   });
 
-  it('throws for an unknown state name', () => {
+  it('refuses an unknown state name, at the typecheck and at run time', () => {
+    // @ts-expect-error a name the screen map lacks
     expect(() => setup().nav.go('nowhere')).toThrow(/nowhere/);
   });
 
@@ -166,7 +167,7 @@ describe('going back', () => {
   it('keeps the built instances of the history and the current screen', () => {
     const { nav } = setup();
     const ids = [nav.current.screenId];
-    for (const name of ['spfList', 'sqbxList', 'hhb']) {
+    for (const name of ['spfList', 'sqbxList', 'hhb'] as const) {
       nav.go(name);
       ids.push(nav.current.screenId);
     }

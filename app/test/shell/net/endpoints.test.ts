@@ -59,8 +59,13 @@ const endpointTable: ReadonlyArray<readonly [group: string, key: string, path: s
   ['wyqyxx', 'detail', '/esf/XmAction_wyxxdetail.jspx'],
 ];
 
+// The addresses this app adds beside the server's own table, in a group of their own.
+const addedTable: ReadonlyArray<readonly [group: string, key: string, path: string]> = [
+  ['added', 'logout', '/app/AppUserAction_logout.jspx'],
+];
+
 describe('buildEndpoints', () => {
-  it.each(endpointTable)('%s.%s is the base followed by %s', (group, key, path) => {
+  it.each([...endpointTable, ...addedTable])('%s.%s is the base followed by %s', (group, key, path) => {
     const addresses = (url as unknown as Record<string, Record<string, string> | undefined>)[group];
     expect(addresses?.[key]).toBe(base + path);
   });
@@ -69,7 +74,7 @@ describe('buildEndpoints', () => {
     const entries = Object.entries(url)
       .filter(([group]) => group !== 'hourcache')
       .flatMap(([group, addresses]) => Object.keys(addresses as Record<string, string>).map((key) => `${group}.${key}`));
-    expect(entries.sort()).toEqual(endpointTable.map(([group, key]) => `${group}.${key}`).sort());
+    expect(entries.sort()).toEqual([...endpointTable, ...addedTable].map(([group, key]) => `${group}.${key}`).sort());
   });
 
   it('keeps the entries nobody calls, and the cache-buster', () => {
@@ -82,7 +87,7 @@ describe('buildEndpoints', () => {
     const addresses = Object.entries(url)
       .filter(([group]) => group !== 'hourcache')
       .flatMap(([, group]) => Object.values(group as Record<string, string>));
-    expect(addresses).toHaveLength(51);
+    expect(addresses).toHaveLength(endpointTable.length + addedTable.length);
     for (const address of addresses) expect(address).toMatch(/^https:\/\/fg\.example\.cn:8443\/(app|esf)\/\w+_\w+\.jspx$/);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeHourcache } from '../../../src/shell/net/hourcache';
+import { makeHourcache, withHourcache } from '../../../src/shell/net/hourcache';
 
 describe('makeHourcache', () => {
   it.each([
@@ -14,5 +14,14 @@ describe('makeHourcache', () => {
     const first = makeHourcache(new Date(2018, 10, 1, 1, 0, 0));
     expect(first).toBe('?_d=2018111100');
     expect(makeHourcache(new Date(2018, 0, 11, 1, 0, 0))).toBe(first);
+  });
+});
+
+describe('withHourcache', () => {
+  it.each([
+    ['alone', {}, '/esf/a.jspx?_d=201835789'],
+    ['followed by fixed parameters', { typeid: 2 }, '/esf/a.jspx?_d=201835789&typeid=2'],
+  ])('puts the cache-buster right behind the path, %s', (_case, fixed, expected) => {
+    expect(withHourcache('/esf/a.jspx', '?_d=201835789', fixed)).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createLoadMore } from '../../src/shell/loadMore';
+import { createLoadMore } from '../../../src/shell/lists/loadMore';
 
 function deferredPages() {
   const pending: { resolve(over: boolean): void; reject(): void }[] = [];

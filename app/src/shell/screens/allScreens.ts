@@ -1,8 +1,8 @@
-import { createAccountScreens } from '../account/screens';
-import { createPolicyScreens } from '../policy/screens';
+import { createAccountScreens } from '../../account/screens';
+import { createPolicyScreens } from '../../policy/screens';
 import type { ScreenDefinitions } from './screenRegistry';
-import { shellScreens } from './screens';
-import type { Services } from './services';
+import { createShellScreens } from '../home/screens';
+import type { Services } from '../services';
 
 /**
  * Every subsystem's screens. A subsystem makes its own single services here,
@@ -11,7 +11,7 @@ import type { Services } from './services';
  */
 export function createScreenDefinitions(services: Services): ScreenDefinitions {
   return {
-    ...shellScreens,
+    ...createShellScreens(services),
     ...createAccountScreens(services),
     ...createPolicyScreens(services),
   };

@@ -1,6 +1,6 @@
 import type { DeviceBridge } from './bridge';
-import type { Clock } from './clock';
-import type { KeyValueStorage } from './storage';
+import type { Clock } from '../clock';
+import type { KeyValueStorage } from '../storage';
 
 export const PUSH_SETUP_DELAY_MS = 500;
 

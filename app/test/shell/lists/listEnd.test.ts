@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { endIsNear, NEAR_END_SHARE, watchListEnd, type EndDistance, type ListGeometry } from '../../src/shell/listEnd';
-import { createLoadMore } from '../../src/shell/loadMore';
+import { endIsNear, NEAR_END_SHARE, watchListEnd, type EndDistance, type ListGeometry } from '../../../src/shell/lists/listEnd';
+import { createLoadMore } from '../../../src/shell/lists/loadMore';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 const share: EndDistance = { share: NEAR_END_SHARE };

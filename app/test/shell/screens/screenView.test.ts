@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
-import { loadScreenView } from '../../src/shell/screenView';
+import { loadScreenView } from '../../../src/shell/screens/screenView';
 
 const layout: Component = { name: 'Layout', render: () => null };
 const settle = () => new Promise((resolve) => setTimeout(resolve));

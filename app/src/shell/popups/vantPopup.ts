@@ -2,7 +2,7 @@ import type { PopupOptions } from './alert';
 import type { OverlayView } from './overlays';
 
 // The code is loaded on first use (no screen on the way to the home screen needs a pop-up);
-// its styles are part of the start (see main.ts).
+// its styles are part of the start (see shell/main.ts).
 const vantDialog = () => import('vant/es/dialog/function-call');
 
 /** Vant's closing animation lasts 300 ms; a bound in case its end is never reported (a hidden tab). */

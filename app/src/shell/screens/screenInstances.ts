@@ -1,7 +1,7 @@
 import { markRaw, ref, type Ref } from 'vue';
-import type { NavigatorSnapshot, ScreenParams, ScreenState } from './navigation';
+import type { NavigatorSnapshot } from '../navigation';
+import type { ScreenParams, ScreenState } from './screenMap';
 import { disposeCtrl, resolveScreen, type ScreenCtrl, type ScreenDefinitions } from './screenRegistry';
-import type { Services } from './services';
 import { loadScreenView, type ScreenView } from './screenView';
 
 export interface ScreenInstance {
@@ -16,13 +16,13 @@ export interface ScreenInstance {
  * Builds a screen (running its logic) the first time its id appears among the
  * navigator's built screens, and discards it when the id is gone.
  */
-export function createScreenInstances(definitions: ScreenDefinitions, services: Services) {
+export function createScreenInstances(definitions: ScreenDefinitions) {
   const instances = new Map<number, ScreenInstance>();
 
   function build(id: number, state: ScreenState, params: ScreenParams): ScreenInstance {
     const definition = resolveScreen(definitions, state);
     const title = ref(state.title);
-    const ctrl = definition.ctrl({ params, services, title });
+    const ctrl = definition.ctrl({ params, title });
     return { id, state, title, ctrl: markRaw(ctrl), view: loadScreenView(definition.view) };
   }
 

@@ -1,4 +1,4 @@
-import type { DeviceBridge } from './bridge';
+import type { DeviceBridge } from '../device/bridge';
 
 export type AppAlert = (text: string, title?: string) => void;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { OverlayView } from '../../src/shell/overlays';
-import { createPopupQueue } from '../../src/shell/popupQueue';
+import type { OverlayView } from '../../../src/shell/popups/overlays';
+import { createPopupQueue } from '../../../src/shell/popups/popupQueue';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 

@@ -1,15 +1,20 @@
-import type { Component, Ref } from 'vue';
-import type { ScreenParams, ScreenState } from './navigation';
-import type { Services } from './services';
+import { reactive, type Component, type Ref } from 'vue';
+import type { ScreenParams, ScreenState, StateName, TemplateName } from './screenMap';
 
+/** What a screen is built with; the services it uses were handed to its subsystem's screens. */
 export interface ScreenContext {
   params: ScreenParams;
-  services: Services;
   /** The navigation bar's title while this screen is shown; screens with a changing title write it. */
   title: Ref<string>;
 }
 
-/** A screen's logic: plain state and handlers, no DOM. A `dispose()` of its own runs when the screen is discarded. */
+/**
+ * A screen's logic, without DOM. It hands its template one read-only reactive `state`
+ * (what the screen shows, read as `ctrl.state.rows` in templates and tests alike), a
+ * reactive `form` where the user types, fixed lists and the parts it is made of
+ * (`loadMore`, `checkCode`), and handlers. A `dispose()` of its own runs when the
+ * screen is discarded.
+ */
 export type ScreenCtrl = object;
 
 export function disposeCtrl(ctrl: ScreenCtrl): void {
@@ -27,22 +32,25 @@ export interface ScreenDefinition {
   loginRequired?: boolean;
 }
 
-/** Keyed by template name; each subsystem contributes its own screens. */
-export type ScreenDefinitions = Readonly<Record<string, ScreenDefinition>>;
+/**
+ * Keyed by template name; each subsystem contributes its own screens. A template
+ * without a definition yet shows a plain titled screen.
+ */
+export type ScreenDefinitions = Readonly<Partial<Record<TemplateName, ScreenDefinition>>>;
 
 const placeholder: ScreenDefinition = {
-  view: () => import('../templates/placeholder.vue'),
-  ctrl: ({ title }) => ({ title: title.value }),
+  view: () => import('../../templates/placeholder.vue'),
+  ctrl: ({ title }) => ({ state: reactive({ title }) }),
 };
 
-export const LOGIN_STATE = 'login';
+export const LOGIN_STATE: StateName = 'login';
 
 /**
  * The navigator's redirect for screens that need a login. A login lasts as long as
  * the running app, so after a reload such a screen would only show empty data.
  */
 export function loginRedirect(definitions: ScreenDefinitions, isLoggedIn: () => boolean) {
-  return (state: ScreenState): string | undefined =>
+  return (state: ScreenState): StateName | undefined =>
     definitions[state.template]?.loginRequired === true && !isLoggedIn() ? LOGIN_STATE : undefined;
 }
 

@@ -1,4 +1,4 @@
-import { BACK_PRIORITY_OVERLAY, type DeviceBridge } from './bridge';
+import { BACK_PRIORITY_OVERLAY, type DeviceBridge } from '../device/bridge';
 import type { OverlayView } from './overlays';
 
 /** The screens of the history, as far as pop-ups need to know them. */
