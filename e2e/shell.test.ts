@@ -89,9 +89,7 @@ test.describe('pop-ups', () => {
       await new Promise<void>((release) => (answerCheckCode = release));
       await route.fulfill({ json: { flag: false, msg: '短信发送失败' } });
     });
-    await page.route('**/AppUserAction_saveAppUser.jspx*', (route) =>
-      route.fulfill({ json: { flag: true, returnMsg: '注册成功' } }),
-    );
+    await page.route('**/AppUserAction_saveAppUser.jspx*', (route) => route.fulfill({ json: { flag: true, returnMsg: '注册成功' } }));
     await page.goto('/main.html#/reg');
     const field = (label: string) => page.getByLabel(label, { exact: true });
     await field('姓名').fill('王小明');
@@ -123,7 +121,9 @@ test.describe('home screen', () => {
   test('shows the eight tiles with their names', async ({ page }) => {
     await page.goto('/main.html#/content');
     await expect(tiles(page)).toHaveCount(8);
-    const names = await tiles(page).locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')));
+    const names = await tiles(page)
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')));
     expect(names).toEqual(['政策信息', '用户消息', '新建商品房', '存量房', '红黑榜', '星级物业', '直管公房', '住房保障']);
     for (const box of await tiles(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect()))) {
       expect(box.width).toBeGreaterThanOrEqual(44);
@@ -199,7 +199,7 @@ test.describe('addresses and history', () => {
     await expect(navTitle(page)).toHaveText('网上缴费');
   });
 
-  test('the browser back button and the bar\'s back button go back', async ({ page }) => {
+  test("the browser back button and the bar's back button go back", async ({ page }) => {
     await page.goto('/main.html#/content');
     await page.getByRole('button', { name: '红黑榜' }).click();
     await expect(navTitle(page)).toHaveText('开发企业红榜');

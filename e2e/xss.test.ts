@@ -9,7 +9,7 @@ import { expect, test } from './support/fixtures';
 test.use({ ownDatabase: 'xss', bypassCSP: true });
 
 /** Each payload, if it ever ran, would count itself in `window.__xss` of the app's page. */
-const RAN = "top.__xss=(top.__xss||0)+1";
+const RAN = 'top.__xss=(top.__xss||0)+1';
 const PAYLOADS = [
   `<img src="/upload/none.png" onerror="${RAN}">`,
   `<IMG SRC=x ONERROR=${RAN}>`,
@@ -44,9 +44,11 @@ function writeHostileRows(dataDir: string) {
        values (47, 'xss-guid', '1', '恶意正文测试', ?, ?, 1, ?)`,
     ).run(future, BODY, now);
     db.prepare('update news_columns set revision = revision + 1 where id = 47').run();
-    db.prepare(
-      `insert into news_messages (shown_at, content, audience, device_id, created_at) values (?, ?, 'all', '', ?)`,
-    ).run(future, BODY, now);
+    db.prepare(`insert into news_messages (shown_at, content, audience, device_id, created_at) values (?, ?, 'all', '', ?)`).run(
+      future,
+      BODY,
+      now,
+    );
   } finally {
     db.close();
   }

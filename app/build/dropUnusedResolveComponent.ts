@@ -12,7 +12,10 @@ const RESOLVE_COMPONENT = /^resolveComponent\s+as\s+([\w$]+)$/;
 export function dropUnusedResolveComponent(code: string): string {
   return code.replace(VUE_NAMED_IMPORT, (statement, specifiers: string, quote: string) => {
     const rest = code.replace(statement, '');
-    const names = specifiers.split(',').map((name) => name.trim()).filter(Boolean);
+    const names = specifiers
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean);
     const kept = names.filter((name) => {
       const local = RESOLVE_COMPONENT.exec(name)?.[1];
       return !local || new RegExp(`(?<![\\w$])${local.replaceAll('$', '\\$')}(?![\\w$])`).test(rest);

@@ -8,10 +8,7 @@ import { createRegCtrl } from './regCtrl';
 import { createResetPassCtrl } from './resetPassCtrl';
 import { createSession } from './Session';
 
-export type AccountServices = Pick<
-  Services,
-  'url' | 'requests' | 'udi' | 'channels' | 'appState' | 'clock' | 'nav' | 'alert' | 'popup'
->;
+export type AccountServices = Pick<Services, 'url' | 'requests' | 'udi' | 'channels' | 'appState' | 'clock' | 'nav' | 'alert' | 'popup'>;
 
 /** The account screens, sharing the run's one login service and session holder. */
 export function createAccountScreens(services: AccountServices): ScreenDefinitions {

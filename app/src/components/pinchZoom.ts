@@ -103,9 +103,12 @@ export function attachPinchZoom(area: HTMLElement, sizer: HTMLElement, content: 
   area.addEventListener('wheel', onWheel, active);
   area.addEventListener('gesturestart', onGesture, active);
   // Pictures arriving late change the content's height.
-  const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
-        if (scale !== MIN_SCALE) layout();
-      });
+  const resized =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver(() => {
+          if (scale !== MIN_SCALE) layout();
+        });
   resized?.observe(content);
 
   return () => {

@@ -27,10 +27,7 @@ export function rewriteUploadSources(html: string, base: string): string {
 
 /** As above, and each such picture is drawn 250 pixels wide. */
 export function rewriteMessagePictures(html: string, base: string): string {
-  return html.replace(
-    UPLOAD_SOURCE,
-    (_m, attr: string, rest: string) => `${attr}${base}/upload${rest}" width="250px;"`,
-  );
+  return html.replace(UPLOAD_SOURCE, (_m, attr: string, rest: string) => `${attr}${base}/upload${rest}" width="250px;"`);
 }
 
 export function cutScripts(html: string): string {

@@ -70,7 +70,11 @@ describe('check-code button', () => {
 
   it.each<[string, (request: PendingRequest) => void, string]>([
     ['no connection', (r) => r.fail(), '网络异常，请稍后再试'],
-    ['a refusal with an error status', (r) => r.refuse(429, { flag: false, returnMsg: '请求过于频繁，请稍后再试' }), '请求过于频繁，请稍后再试'],
+    [
+      'a refusal with an error status',
+      (r) => r.refuse(429, { flag: false, returnMsg: '请求过于频繁，请稍后再试' }),
+      '请求过于频繁，请稍后再试',
+    ],
   ])('%s is said, and the button is ready to ask again', async (_case, failWith, text) => {
     const { button, http, alerts, clock } = onReg();
     button.tap();

@@ -83,12 +83,7 @@ describe('logout', () => {
     expect([info.state.name, info.state.phone]).toEqual(['', '']);
     expect(s.services.nav.go).toHaveBeenCalledWith('content');
     const { req, query } = s.http.last();
-    expect([req.method, pathOf(req.url), query, req.body]).toEqual([
-      'POST',
-      '/app/AppUserAction_logout.jspx',
-      { uuid: 'dev-1' },
-      '',
-    ]);
+    expect([req.method, pathOf(req.url), query, req.body]).toEqual(['POST', '/app/AppUserAction_logout.jspx', { uuid: 'dev-1' }, '']);
   });
 
   it('stays logged out when the server cannot be told', async () => {

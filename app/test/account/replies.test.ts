@@ -10,17 +10,23 @@ function holdPopups(s: AccountSetup) {
 }
 
 describe.each([
-  ['registration', (s: AccountSetup) => {
-    const ctrl = s.regCtrl();
-    Object.assign(ctrl.form, VALID_REG);
-    return { form: ctrl.form, submit: ctrl.submit, reply: (flag: unknown, returnMsg: string) => ({ flag, returnMsg }) };
-  }],
-  ['password reset', (s: AccountSetup) => {
-    const ctrl = s.resetPassCtrl();
-    Object.assign(ctrl.form, VALID_RESET);
-    // This reply nests its outcome.
-    return { form: ctrl.form, submit: ctrl.submit, reply: (flag: unknown, returnMsg: string) => ({ result: { flag, returnMsg } }) };
-  }],
+  [
+    'registration',
+    (s: AccountSetup) => {
+      const ctrl = s.regCtrl();
+      Object.assign(ctrl.form, VALID_REG);
+      return { form: ctrl.form, submit: ctrl.submit, reply: (flag: unknown, returnMsg: string) => ({ flag, returnMsg }) };
+    },
+  ],
+  [
+    'password reset',
+    (s: AccountSetup) => {
+      const ctrl = s.resetPassCtrl();
+      Object.assign(ctrl.form, VALID_RESET);
+      // This reply nests its outcome.
+      return { form: ctrl.form, submit: ctrl.submit, reply: (flag: unknown, returnMsg: string) => ({ result: { flag, returnMsg } }) };
+    },
+  ],
 ])('%s reply', (_screen, open) => {
   it('on success shows the message and goes to "/login" only once the pop-up is closed', async () => {
     const s = setupAccount();

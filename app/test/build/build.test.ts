@@ -133,12 +133,7 @@ describe('content security sources', () => {
       ['https://api.example.cn:8443'],
       ['https://api.example.cn:8443'],
     ],
-    [
-      'a fixed image server for pictures only',
-      { QC_IMAGE_BASE: 'http://img.example.cn' },
-      [],
-      ['http://img.example.cn'],
-    ],
+    ['a fixed image server for pictures only', { QC_IMAGE_BASE: 'http://img.example.cn' }, [], ['http://img.example.cn']],
   ])('allows %s', (_, addresses, connectSources, imageSources) => {
     expect(contentSecuritySources([], addresses)).toMatchObject({ connectSources, imageSources });
   });

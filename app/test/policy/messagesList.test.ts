@@ -74,10 +74,7 @@ describe('message list contents', () => {
     ctrl.loadMore.trigger();
     http.at(0).reply(reply(['<img src="/upload/a.jpg"><script>x()</script>', undefined]));
     await settle();
-    expect(ctrl.state.messages.map((m) => m.html)).toEqual([
-      `[<img src="${SERVER}/upload/a.jpg" width="250px;">]`,
-      '[]',
-    ]);
+    expect(ctrl.state.messages.map((m) => m.html)).toEqual([`[<img src="${SERVER}/upload/a.jpg" width="250px;">]`, '[]']);
   });
 
   it('a reply without list adds no messages', async () => {

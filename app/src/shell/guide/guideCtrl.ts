@@ -39,8 +39,7 @@ export function createGuideCtrl(deps: { clock: Clock; openLauncher: () => void }
     state,
     // The page sliding out keeps its pictures until its slide ends; the one sliding in gets
     // them once it is in place, when its entrance plays.
-    picturesShown: (page) =>
-      page === state.leaving || (page === state.current && !state.changing && (state.shown[page] ?? 0) > 0),
+    picturesShown: (page) => page === state.leaving || (page === state.current && !state.changing && (state.shown[page] ?? 0) > 0),
     loaded: () => show(state.current),
     swipe(direction) {
       if (state.changing) return;

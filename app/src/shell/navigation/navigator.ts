@@ -163,9 +163,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     let built = builtIds();
     while (built.length > maxBuilt) {
       const currentId = top().entry.screenId;
-      const victim = built
-        .filter((id) => id !== currentId)
-        .reduce((a, b) => ((lastShown.get(a) ?? 0) <= (lastShown.get(b) ?? 0) ? a : b));
+      const victim = built.filter((id) => id !== currentId).reduce((a, b) => ((lastShown.get(a) ?? 0) <= (lastShown.get(b) ?? 0) ? a : b));
       for (const slot of slots) if (slot.entry.screenId === victim) slot.discarded = true;
       built = builtIds();
     }

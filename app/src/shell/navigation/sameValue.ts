@@ -8,5 +8,7 @@ export function sameValue(a: unknown, b: unknown): boolean {
   const recordA = a as Record<string, unknown>;
   const recordB = b as Record<string, unknown>;
   const keys = Object.keys(recordA);
-  return keys.length === Object.keys(recordB).length && keys.every((key) => Object.hasOwn(recordB, key) && sameValue(recordA[key], recordB[key]));
+  return (
+    keys.length === Object.keys(recordB).length && keys.every((key) => Object.hasOwn(recordB, key) && sameValue(recordA[key], recordB[key]))
+  );
 }

@@ -19,25 +19,10 @@ type AnyRecord = Record<string, unknown>;
  */
 export interface UDI {
   loadlist(address: string, params: ParamRecord, channel: string): Promise<void>;
-  loadobject<Entry = AnyRecord>(
-    address: string,
-    params: ParamRecord,
-    channel: string,
-    done?: CompletionStep<Entry>,
-  ): Promise<void>;
-  loadobjectzww<Entry = AnyRecord>(
-    address: string,
-    params: ParamRecord,
-    channel: string,
-    done?: CompletionStep<Entry>,
-  ): Promise<void>;
+  loadobject<Entry = AnyRecord>(address: string, params: ParamRecord, channel: string, done?: CompletionStep<Entry>): Promise<void>;
+  loadobjectzww<Entry = AnyRecord>(address: string, params: ParamRecord, channel: string, done?: CompletionStep<Entry>): Promise<void>;
   loadobjectwithoutuuid(address: string, params: ParamRecord, channel: string): Promise<void>;
-  saveobject<Entry = AnyRecord>(
-    address: string,
-    payload: FormRecord,
-    channel: string,
-    done?: CompletionStep<Entry>,
-  ): Promise<void>;
+  saveobject<Entry = AnyRecord>(address: string, payload: FormRecord, channel: string, done?: CompletionStep<Entry>): Promise<void>;
   removeresult(channel: string): void;
   getresult<Entry = unknown>(channel: string): Entry | null;
 }
@@ -76,13 +61,7 @@ export function createUDI({ requests, channels }: UDIDeps): UDI {
   const generations = new Map<string, number>();
   const generationOf = (channel: string) => generations.get(channel) ?? 0;
 
-  function handle(
-    sent: Promise<unknown>,
-    channel: string,
-    merge: Merge,
-    advance: (() => void) | undefined,
-    done: unknown,
-  ): Promise<void> {
+  function handle(sent: Promise<unknown>, channel: string, merge: Merge, advance: (() => void) | undefined, done: unknown): Promise<void> {
     const generation = generationOf(channel);
     const handled = new Promise<void>((resolve, reject) => {
       // A throwing completion step is the screen's fault, not a failed request: it surfaces as such.

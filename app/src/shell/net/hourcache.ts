@@ -5,14 +5,7 @@ import { appendQuery, type QueryParams } from './queryString';
  * fields without leading zeros, so two different instants can give the same text.
  */
 export function makeHourcache(date: Date): string {
-  const fields = [
-    date.getFullYear(),
-    date.getMonth() + 1,
-    date.getDate(),
-    date.getHours(),
-    date.getMinutes(),
-    date.getSeconds(),
-  ];
+  const fields = [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
   return '?_d=' + fields.join('');
 }
 

@@ -59,6 +59,9 @@ export const vantPopup: OverlayView<PopupOptions> = {
   },
   close: () => {
     if (latest) latest.cancelled = true;
-    void vantDialog().then(({ closeDialog }) => closeDialog(), () => undefined);
+    void vantDialog().then(
+      ({ closeDialog }) => closeDialog(),
+      () => undefined,
+    );
   },
 };

@@ -82,17 +82,16 @@ export const FALLBACK_STATE: StateName = 'content';
 
 const withoutNavBar: ReadonlySet<StateName> = new Set<StateName>(['home', 'content']);
 
-export const screenMap: ScreenMap = rows.map(
-  ([name, address, params, template, rebuilt, title]): ScreenState =>
-    Object.freeze({
-      name,
-      address,
-      params: Object.freeze({ ...params }),
-      template,
-      rebuilt,
-      title,
-      hidesNavBar: withoutNavBar.has(name),
-    }),
+export const screenMap: ScreenMap = rows.map(([name, address, params, template, rebuilt, title]): ScreenState =>
+  Object.freeze({
+    name,
+    address,
+    params: Object.freeze({ ...params }),
+    template,
+    rebuilt,
+    title,
+    hidesNavBar: withoutNavBar.has(name),
+  }),
 );
 
 export function findState(map: ScreenMap, name: string): ScreenState | undefined {

@@ -43,7 +43,7 @@ describe('guide pager', () => {
     expect(ctrl.state.leaving).toBeNull();
   });
 
-  it('replays a page\'s entrance each time it becomes current', () => {
+  it("replays a page's entrance each time it becomes current", () => {
     const { ctrl, swipeTo } = setup();
     swipeTo('left', 'left', 'left');
     expect(ctrl.state.shown[4]).toBe(1);
@@ -52,7 +52,7 @@ describe('guide pager', () => {
     expect(ctrl.state.shown[3]).toBe(2);
   });
 
-  it('shows the new page\'s pictures only after the change has ended', () => {
+  it("shows the new page's pictures only after the change has ended", () => {
     const { ctrl, clock } = setup();
     ctrl.swipe('left');
     expect(ctrl.state.shown[2]).toBeUndefined();
@@ -60,7 +60,7 @@ describe('guide pager', () => {
     expect(ctrl.state.shown[2]).toBe(1);
   });
 
-  it('keeps the leaving page\'s pictures through its slide and draws the new page\'s once it is in place', () => {
+  it("keeps the leaving page's pictures through its slide and draws the new page's once it is in place", () => {
     const { ctrl, clock } = setup();
     const drawn = () => [1, 2, 3, 4].filter((page) => ctrl.picturesShown(page));
     expect(drawn()).toEqual([1]);

@@ -5,7 +5,7 @@ import { createLoadMore } from '../../../src/shell/lists/loadMore';
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 const share: EndDistance = { share: NEAR_END_SHARE };
 
-describe('nearness of a list\'s end', () => {
+describe("nearness of a list's end", () => {
   it.each([
     ['1% of a 10000 px list, 100 px left below', share, { height: 10_000, below: 100 }, true],
     ['1% of a 10000 px list, 101 px left below', share, { height: 10_000, below: 101 }, false],
@@ -108,7 +108,7 @@ describe('load-more trigger at the end of a list', () => {
     expect(list.loadMore.state.over).toBe(true);
   });
 
-  it('leaves a failed page to the user\'s retry instead of asking again by itself', async () => {
+  it("leaves a failed page to the user's retry instead of asking again by itself", async () => {
     let asked = 0;
     const loadMore = createLoadMore(() => {
       asked += 1;

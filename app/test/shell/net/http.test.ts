@@ -8,7 +8,10 @@ function fakeFetch(answer: (init: RequestInit) => Promise<Response>) {
   return { fetchImpl: fetchImpl as typeof fetch, calls: () => fetchImpl.mock.calls as unknown as FetchCall[] };
 }
 
-const replyWith = (body: string, status = 200) => () => Promise.resolve(new Response(body, { status }));
+const replyWith =
+  (body: string, status = 200) =>
+  () =>
+    Promise.resolve(new Response(body, { status }));
 
 /** Never answers, but gives up as real fetch does once aborted. */
 const hang = (init: RequestInit) =>

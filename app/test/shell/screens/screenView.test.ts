@@ -5,7 +5,7 @@ import { loadScreenView } from '../../../src/shell/screens/screenView';
 const layout: Component = { name: 'Layout', render: () => null };
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-describe('a screen\'s layout', () => {
+describe("a screen's layout", () => {
   it('is there at once when it comes with the start', () => {
     const view = loadScreenView(layout);
     expect(view.component.value).toBe(layout);
