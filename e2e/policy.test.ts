@@ -129,3 +129,46 @@ test('a list page that failed offers a retry that loads it', async ({ page }) =>
   await retry.click();
   await expect(rows(page)).toHaveCount(FEED_PAGE);
 });
+
+interface FeedRow {
+  ResTp: string;
+  Guid: string;
+  Title: string;
+}
+
+test('a link in an article to another article opens it in place, with the way back', async ({ page, request }) => {
+  // The first article of the policy columns whose body links to another of the app's articles.
+  let found: { from: FeedRow; to: string } | undefined;
+  for (const Cid of [22, 47]) {
+    for (let p = 0; p < 5 && !found; p++) {
+      const list = await request.get('/esf/NewsInfoAction_httpURLConectionGET.jspx', { params: { Cid, page: p } });
+      for (const row of ((await list.json()) as { ResList: FeedRow[] }).ResList) {
+        const detail = await request.get('/esf/NewsInfoAction_httURLConectionGETInfo.jspx', {
+          params: { ResTp: row.ResTp, Guid: row.Guid },
+        });
+        const content = ((await detail.json()) as { ResInfo: { Content: string } }).ResInfo.Content;
+        const link = /href="main\.html#(\/zcDetail\/[^"]+)"/.exec(content);
+        if (link?.[1]) {
+          found = { from: row, to: link[1] };
+          break;
+        }
+      }
+    }
+  }
+  expect(found, 'a demo article that links to another').toBeDefined();
+  const { from, to } = found!;
+  const [, , ResTp, Guid] = to.split('/');
+  const target = await request.get('/esf/NewsInfoAction_httURLConectionGETInfo.jspx', { params: { ResTp, Guid } });
+  const targetTitle = ((await target.json()) as { ResInfo: { Title: string } }).ResInfo.Title;
+
+  await page.goto(`/main.html#/zcDetail/${from.ResTp}/${from.Guid}`);
+  await expect(shown(page).getByTestId('article-title')).toHaveText(from.Title);
+  const pagesBefore = page.context().pages().length;
+  await shown(page).getByTestId('rich-text').locator(`a[href$="${to}"]`).first().click();
+
+  await expect(shown(page).getByTestId('article-title')).toHaveText(targetTitle);
+  await expect(page).toHaveURL(new RegExp(`#${to.replace(/[/.]/g, '\\$&')}$`));
+  expect(page.context().pages()).toHaveLength(pagesBefore);
+  await page.getByText('返回').click();
+  await expect(shown(page).getByTestId('article-title')).toHaveText(from.Title);
+});

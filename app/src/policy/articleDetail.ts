@@ -30,9 +30,11 @@ export interface ArticleDetailCtrl {
   readonly state: Readonly<ArticleDetailState>;
   /** Asks again for what failed. */
   retry(): void;
+  /** Opens a screen of the app that a link in the article names. */
+  openAddress(address: string): void;
 }
 
-export type ArticleDetailDeps = Pick<Services, 'udi' | 'url' | 'bases'> & {
+export type ArticleDetailDeps = Pick<Services, 'udi' | 'url' | 'bases' | 'nav'> & {
   params: ScreenParams;
   loadSanitize: LoadSanitize;
 };
@@ -118,5 +120,6 @@ function createArticleDetail(deps: ArticleDetailDeps, kind: ArticleKind): Articl
       if (sanitizer.value.kind === 'failed') loadSanitizer();
       if (reply.value.kind === 'failed') loadArticle();
     },
+    openAddress: (address) => deps.nav.goAddress(address),
   };
 }

@@ -15,7 +15,7 @@ export interface MessageView {
   html: string;
 }
 
-export type MessagesListDeps = Pick<Services, 'udi' | 'url' | 'bases'> & {
+export type MessagesListDeps = Pick<Services, 'udi' | 'url' | 'bases' | 'nav'> & {
   params: ScreenParams;
   loadSanitize: LoadSanitize;
 };
@@ -23,6 +23,8 @@ export type MessagesListDeps = Pick<Services, 'udi' | 'url' | 'bases'> & {
 export interface MessagesListCtrl {
   readonly state: Readonly<{ messages: readonly MessageView[] }>;
   readonly loadMore: LoadMore;
+  /** Opens a screen of the app that a link in a message names. */
+  openAddress(address: string): void;
 }
 
 type Message = Record<string, unknown>;
@@ -83,5 +85,5 @@ export function createMessagesListCtrl(deps: MessagesListDeps): MessagesListCtrl
     return over;
   });
 
-  return { state: reactive({ messages }), loadMore };
+  return { state: reactive({ messages }), loadMore, openAddress: (address) => deps.nav.goAddress(address) };
 }

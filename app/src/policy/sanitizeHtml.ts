@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { inAppAddress } from '../shell/navigation/inAppLink';
 import type { Sanitize } from './richText';
 
 /** What an article or message may hold: text, headings, lists, tables, pictures and links. */
@@ -75,11 +76,14 @@ export const ARTICLE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+
 
 const purifier = DOMPurify(window);
 
-// Outside links open on their own, without a handle back to the app; in-page and empty targets go nowhere.
+// Outside links open on their own, without a handle back to the app; links to a screen of the app
+// open it in place (the rich-text view sees to that); other in-page and empty targets go nowhere.
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.nodeName !== 'A' || !node.hasAttribute('href')) return;
   const href = (node.getAttribute('href') ?? '').trim();
-  if (href === '' || href.startsWith('#')) {
+  if (inAppAddress(href) !== null) {
+    node.removeAttribute('target');
+  } else if (href === '' || href.startsWith('#')) {
     node.setAttribute('href', href || '#');
     node.removeAttribute('target');
   } else {

@@ -19,11 +19,11 @@ export function createPolicyScreens(services: Pick<Services, 'udi' | 'url' | 'ba
     },
     zcxx_detail: {
       view: () => import('../templates/zcxx_detail.vue'),
-      ctrl: ({ params }) => createRealDetailCtrl({ udi, url, bases, params, loadSanitize }),
+      ctrl: ({ params }) => createRealDetailCtrl({ udi, url, bases, nav, params, loadSanitize }),
     },
     messages: {
       view: () => import('../templates/messages.vue'),
-      ctrl: ({ params }) => createMessagesListCtrl({ udi, url, bases, params, loadSanitize }),
+      ctrl: ({ params }) => createMessagesListCtrl({ udi, url, bases, nav, params, loadSanitize }),
     },
     gfdtList: {
       view: () => import('../templates/gfdtList.vue'),
@@ -31,7 +31,7 @@ export function createPolicyScreens(services: Pick<Services, 'udi' | 'url' | 'ba
     },
     gfdtDetail: {
       view: () => import('../templates/gfdtDetail.vue'),
-      ctrl: ({ params }) => createGfdtDetailCtrl({ udi, url, bases, params, loadSanitize }),
+      ctrl: ({ params }) => createGfdtDetailCtrl({ udi, url, bases, nav, params, loadSanitize }),
     },
   };
 }
