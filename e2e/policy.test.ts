@@ -157,7 +157,7 @@ test('a link in an article to another article opens it in place, with the way ba
   }
   expect(found, 'a demo article that links to another').toBeDefined();
   const { from, to } = found!;
-  const [, , ResTp, Guid] = to.split('/');
+  const [, , ResTp = '', Guid = ''] = to.split('/');
   const target = await request.get('/esf/NewsInfoAction_httURLConectionGETInfo.jspx', { params: { ResTp, Guid } });
   const targetTitle = ((await target.json()) as { ResInfo: { Title: string } }).ResInfo.Title;
 
