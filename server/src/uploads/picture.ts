@@ -1,4 +1,5 @@
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
+import { decodeHeic } from './heic.js';
 
 /** The longest side a stored picture keeps; phones show nothing finer. */
 export const MAX_SIDE = 1920;
@@ -19,12 +20,13 @@ export type Prepared =
 export async function reencodePicture(source: string, target: string): Promise<Prepared> {
   const format = await sharp(source)
     .metadata()
-    .then((meta) => ({ name: meta.format, pixels: (meta.width ?? 0) * (meta.height ?? 0) }))
+    .then((meta) => ({ name: meta.format, hevc: meta.compression === 'hevc', pixels: (meta.width ?? 0) * (meta.height ?? 0) }))
     .catch(() => null);
   if (!format || !format.name || !ACCEPTED_FORMATS.has(format.name)) return { ok: false, reason: 'not-a-picture' };
   if (format.pixels > MAX_INPUT_PIXELS) return { ok: false, reason: 'too-many-pixels' };
   try {
-    const info = await sharp(source, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
+    const input = format.hevc ? await fromHeic(source) : sharp(source, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
+    const info = await input
       .rotate()
       .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })
@@ -34,4 +36,10 @@ export async function reencodePicture(source: string, target: string): Promise<P
   } catch {
     return { ok: false, reason: 'unreadable' };
   }
+}
+
+/** HEIC as phones write it: its decoder turns it upright itself, so only the pixels come through. */
+async function fromHeic(source: string): Promise<Sharp> {
+  const { width, height, data } = await decodeHeic(source);
+  return sharp(data, { raw: { width, height, channels: 4 } });
 }
