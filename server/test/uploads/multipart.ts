@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import sharp from 'sharp';
+import type { TestApp } from '../helper.js';
+import { PATHS, type Caller } from '../service-requests/fixtures.js';
 
 export interface FilePart {
   name: string;
@@ -28,3 +31,20 @@ export function multipartBody(parts: readonly FilePart[]): { payload: Buffer; he
 /** The one picture the app sends, under the field it uses. */
 export const onePicture = (data: Buffer | string, filename = 'IMG_20260305_091200.jpg') =>
   multipartBody([{ name: 'fileName', filename, data }]);
+
+/** Uploads a small picture as `caller` through the app's upload path and gives its stored path. */
+export async function uploadPicture(ctx: TestApp, caller: Caller): Promise<string> {
+  const picture = await sharp({ create: { width: 32, height: 24, channels: 3, background: '#8a6d3b' } })
+    .png()
+    .toBuffer();
+  const body = onePicture(picture);
+  const response = await ctx.app.inject({
+    method: 'POST',
+    url: `${PATHS.upload}?uuid=${caller.uuid ?? ''}`,
+    headers: { ...body.headers, cookie: caller.cookie ?? '' },
+    payload: body.payload,
+  });
+  const reply = response.json() as { flag: boolean; path?: string };
+  if (!reply.flag || !reply.path) throw new Error(`upload refused: ${response.body}`);
+  return reply.path;
+}
