@@ -84,6 +84,13 @@ describe('saving a request', () => {
     expect(await saveReply(complaintFields(id, ctx.owner, overrides))).toEqual({ flag: false, returnMsg: message });
   });
 
+  it('answers a field past its schema’s bound as a refusal, never a server error', async () => {
+    const id = await issueId(ctx, ctx.owner);
+    const response = await formPostAs(ctx, PATHS.save, ctx.owner, repairFields(id, ctx.owner, { nr: '水'.repeat(5000) }));
+    expect(response).toEqual({ status: 400, body: { flag: false, returnMsg: '请求参数有误' } });
+    expect((await rowOf(id)).status).toBe(0);
+  });
+
   it('fills in the bound dwelling when the form leaves the house number empty', async () => {
     const id = await issueId(ctx, ctx.owner);
     expect((await saveReply(repairFields(id, ctx.owner, { fwbh: '' }))).flag).toBe(true);

@@ -1,9 +1,11 @@
 import fs from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Caller, RequestsTestApp } from '../service-requests/fixtures.js';
 import { NOBODY, PATHS, requestsApp } from '../service-requests/fixtures.js';
+import { listenForReal } from '../support/realHttp.js';
 import { multipartBody, onePicture } from './multipart.js';
 
 const solid = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#3a6ea5' } });
@@ -160,5 +162,37 @@ describe('a photo upload', () => {
       payload: 'fileName=abc',
     });
     expect(response.json()).toEqual({ flag: false, returnMsg: '请以表单方式上传图片' });
+  });
+
+  it('answers an 11 MB upload over a real connection with its refusal, and stays up for the next', async () => {
+    const { port } = await listenForReal(ctx.app);
+    const send = (body: { payload: Buffer; headers: Record<string, string> }) =>
+      new Promise<{ status: number; text: string }>((resolve, reject) => {
+        const request = http.request(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: `${PATHS.upload}?uuid=${ctx.owner.uuid}`,
+            headers: { ...body.headers, cookie: ctx.owner.cookie as string, 'content-length': String(body.payload.length) },
+            agent: false,
+          },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+          },
+        );
+        // The server may answer and close before the whole body has gone out.
+        request.on('error', (error: NodeJS.ErrnoException) =>
+          error.code === 'EPIPE' || error.code === 'ECONNRESET' ? undefined : reject(error),
+        );
+        request.end(body.payload);
+      });
+    const big = await send(onePicture(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(11 * 1024 * 1024, 1)])));
+    expect([big.status, JSON.parse(big.text)]).toEqual([200, { flag: false, returnMsg: '图片不能超过10MB' }]);
+    const next = await send(onePicture(await png()));
+    expect(JSON.parse(next.text).flag).toBe(true);
+    expect(await incoming()).toEqual([]);
   });
 });
