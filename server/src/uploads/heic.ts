@@ -14,15 +14,16 @@ let worker: Worker | null = null;
 let nextId = 1;
 const pending = new Map<number, { resolve: (picture: RawPicture) => void; reject: (error: Error) => void }>();
 
-// One worker, started on the first HEIC and kept (unreferenced) for the next; a crash fails
-// what it was doing and the next picture starts a new one.
+// One worker, started on the first HEIC and kept for the next. It holds the process open only
+// while it has work: idle, it is unreferenced, so that a stopping server can end. A crash
+// fails what it was doing and the next picture starts a new one.
 function decoder(): Worker {
   if (worker) return worker;
   const started = new Worker(new URL('./heicWorker.mjs', import.meta.url));
-  started.unref();
   started.on('message', (reply: Reply) => {
     const waiting = pending.get(reply.id);
     pending.delete(reply.id);
+    if (pending.size === 0) started.unref();
     if ('error' in reply) waiting?.reject(new Error(reply.error));
     else
       waiting?.resolve({
@@ -48,6 +49,8 @@ export async function decodeHeic(file: string): Promise<RawPicture> {
   return new Promise((resolve, reject) => {
     const id = nextId++;
     pending.set(id, { resolve, reject });
-    decoder().postMessage({ id, buffer });
+    const working = decoder();
+    working.ref();
+    working.postMessage({ id, buffer });
   });
 }
