@@ -42,6 +42,7 @@ export const holidaysSeeder: Seeder = {
 /** Other certified tenants whose requests are made beside the demo tenant's, at most. */
 const MAX_OTHER_TENANTS = 200;
 const OTHER_REQUESTS_PER_SCALE = 3;
+const MAX_REQUESTS_PER_OTHER_TENANT = 20;
 
 const hex128 = (random: Random) => Array.from({ length: 32 }, () => random.int(0, 15).toString(16)).join('');
 
@@ -84,7 +85,7 @@ export const serviceRequestsSeeder: Seeder = {
     for (const tenant of tenants.filter((t) => t !== demo).slice(0, MAX_OTHER_TENANTS)) {
       const stream = random.fork(`tenant/${tenant.id}`);
       const location = locationOf(tenant.fwbh, stream);
-      for (const planned of otherTenantRequests(stream, OTHER_REQUESTS_PER_SCALE * scale, used)) {
+      for (const planned of otherTenantRequests(stream, Math.min(OTHER_REQUESTS_PER_SCALE * scale, MAX_REQUESTS_PER_OTHER_TENANT), used)) {
         await fileRequest({ ...context, random: stream }, tenant, planned, { idCard: idCards.open(tenant.idCardSealed), location });
         count++;
       }

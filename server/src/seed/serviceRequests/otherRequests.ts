@@ -64,7 +64,8 @@ export function otherTenantRequests(random: Random, count: number, used: Set<str
         title: unique,
         content: `${repair.place}${repair.detail}，麻烦安排师傅上门看一下。`,
         urgency: random.chance(0.15) ? 'urgent' : 'routine',
-        photos: repair.photo && random.chance(0.8) ? [repair.photo] : [],
+        // Photos for a tenant's first repairs only: at a large scale, drawing them all would take long.
+        photos: repair.photo && planned.length < 2 && random.chance(0.8) ? [repair.photo] : [],
       });
     } else {
       const suggestion = random.pick(SUGGESTIONS);
