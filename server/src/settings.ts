@@ -11,6 +11,20 @@ export type DatabaseSettings = { engine: 'sqlite'; file: string } | { engine: 'p
 export const SMS_PROVIDERS = ['outbox', 'http'] as const;
 export type SmsSettings = { provider: 'outbox' } | { provider: 'http'; url: string; token: string | null };
 
+/** How soon the authority undertakes to answer a service request. */
+export interface ResponseTargets {
+  /** An emergency repair (a burst pipe, no power): clock hours from the request. */
+  repairEmergencyHours: number;
+  /** An urgent repair: working days after the day of the request. */
+  repairUrgentDays: number;
+  /** Every other repair, and every new one until staff say otherwise. */
+  repairRoutineDays: number;
+  /** A complaint or suggestion is taken up within these working days… */
+  complaintAcknowledgeDays: number;
+  /** …and answered within these. */
+  complaintAnswerDays: number;
+}
+
 export interface Settings {
   host: string;
   port: number;
@@ -48,6 +62,7 @@ export interface Settings {
   maxConnections: { total: number; perAddress: number };
   /** After a stop signal, connections still open after this time are closed. */
   shutdownMs: number;
+  responseTargets: ResponseTargets;
 }
 
 export class SettingsError extends Error {
@@ -120,6 +135,11 @@ const EnvSchema = Type.Object({
   MAX_CONNECTIONS_PER_ADDRESS: wholeNumber('MAX_CONNECTIONS_PER_ADDRESS', 0, 999_999, '(0: no limit) '),
   SHUTDOWN_SECONDS: wholeNumber('SHUTDOWN_SECONDS', 1, 300, 'of seconds '),
   ACCOUNT_RATE_LIMIT: wholeNumber('ACCOUNT_RATE_LIMIT', 1, 999_999, 'of requests a minute '),
+  REPAIR_EMERGENCY_HOURS: wholeNumber('REPAIR_EMERGENCY_HOURS', 1, 720, 'of hours '),
+  REPAIR_URGENT_WORKING_DAYS: wholeNumber('REPAIR_URGENT_WORKING_DAYS', 1, 120, 'of working days '),
+  REPAIR_ROUTINE_WORKING_DAYS: wholeNumber('REPAIR_ROUTINE_WORKING_DAYS', 1, 120, 'of working days '),
+  COMPLAINT_ACKNOWLEDGE_WORKING_DAYS: wholeNumber('COMPLAINT_ACKNOWLEDGE_WORKING_DAYS', 1, 120, 'of working days '),
+  COMPLAINT_ANSWER_WORKING_DAYS: wholeNumber('COMPLAINT_ANSWER_WORKING_DAYS', 1, 120, 'of working days '),
 });
 type Env = Static<typeof EnvSchema>;
 
@@ -147,6 +167,11 @@ const DEFAULTS = {
   MAX_CONNECTIONS: '4000',
   MAX_CONNECTIONS_PER_ADDRESS: '256',
   SHUTDOWN_SECONDS: '10',
+  REPAIR_EMERGENCY_HOURS: '24',
+  REPAIR_URGENT_WORKING_DAYS: '5',
+  REPAIR_ROUTINE_WORKING_DAYS: '20',
+  COMPLAINT_ACKNOWLEDGE_WORKING_DAYS: '5',
+  COMPLAINT_ANSWER_WORKING_DAYS: '10',
 };
 
 export const SQLITE_FILE_NAME = 'qichuan.sqlite';
@@ -169,6 +194,11 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
   if (port === imagePort) throw new SettingsError(`IMAGE_PORT must differ from PORT (both are ${port})`);
   if (checked.SMS_PROVIDER === 'http' && !checked.SMS_GATEWAY_URL) {
     throw new SettingsError('SMS_GATEWAY_URL must be set when SMS_PROVIDER is http');
+  }
+  if (checked.COMPLAINT_ACKNOWLEDGE_WORKING_DAYS > checked.COMPLAINT_ANSWER_WORKING_DAYS) {
+    throw new SettingsError(
+      `COMPLAINT_ACKNOWLEDGE_WORKING_DAYS must not exceed COMPLAINT_ANSWER_WORKING_DAYS (${checked.COMPLAINT_ACKNOWLEDGE_WORKING_DAYS} > ${checked.COMPLAINT_ANSWER_WORKING_DAYS})`,
+    );
   }
 
   return {
@@ -200,6 +230,13 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
     requestTimeoutMs: checked.REQUEST_TIMEOUT_SECONDS * 1000,
     maxConnections: { total: checked.MAX_CONNECTIONS, perAddress: checked.MAX_CONNECTIONS_PER_ADDRESS },
     shutdownMs: checked.SHUTDOWN_SECONDS * 1000,
+    responseTargets: {
+      repairEmergencyHours: checked.REPAIR_EMERGENCY_HOURS,
+      repairUrgentDays: checked.REPAIR_URGENT_WORKING_DAYS,
+      repairRoutineDays: checked.REPAIR_ROUTINE_WORKING_DAYS,
+      complaintAcknowledgeDays: checked.COMPLAINT_ACKNOWLEDGE_WORKING_DAYS,
+      complaintAnswerDays: checked.COMPLAINT_ANSWER_WORKING_DAYS,
+    },
   };
 }
 

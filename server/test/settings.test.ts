@@ -33,6 +33,13 @@ describe('loadSettings', () => {
       requestTimeoutMs: 30_000,
       maxConnections: { total: 4000, perAddress: 256 },
       shutdownMs: 10_000,
+      responseTargets: {
+        repairEmergencyHours: 24,
+        repairUrgentDays: 5,
+        repairRoutineDays: 20,
+        complaintAcknowledgeDays: 5,
+        complaintAnswerDays: 10,
+      },
     });
     expect(settings.appDist).toMatch(/[/\\]app[/\\]dist$/);
     expect(path.isAbsolute(settings.appDist)).toBe(true);
@@ -82,6 +89,14 @@ describe('loadSettings', () => {
     [{ SESSION_DAYS: '7' }, { sessionDays: 7 }],
     [{ SESSION_DAYS: '365' }, { sessionDays: 365 }],
     [{ SMS_RESEND_SECONDS: '5' }, { smsResendSeconds: 5 }],
+    [
+      { REPAIR_EMERGENCY_HOURS: '12', REPAIR_URGENT_WORKING_DAYS: '3', REPAIR_ROUTINE_WORKING_DAYS: '15' },
+      { responseTargets: expect.objectContaining({ repairEmergencyHours: 12, repairUrgentDays: 3, repairRoutineDays: 15 }) },
+    ],
+    [
+      { COMPLAINT_ACKNOWLEDGE_WORKING_DAYS: '7', COMPLAINT_ANSWER_WORKING_DAYS: '7' },
+      { responseTargets: expect.objectContaining({ complaintAcknowledgeDays: 7, complaintAnswerDays: 7 }) },
+    ],
   ])('accepts %j', (env, expected) => {
     expect(loadSettings(env, cwd)).toMatchObject(expected);
   });
@@ -115,6 +130,9 @@ describe('loadSettings', () => {
     ['SESSION_DAYS', { SESSION_DAYS: '366' }],
     ['SESSION_DAYS', { SESSION_DAYS: '1.5' }],
     ['SMS_RESEND_SECONDS', { SMS_RESEND_SECONDS: '0' }],
+    ['REPAIR_EMERGENCY_HOURS', { REPAIR_EMERGENCY_HOURS: '0' }],
+    ['REPAIR_ROUTINE_WORKING_DAYS', { REPAIR_ROUTINE_WORKING_DAYS: '2.5' }],
+    ['COMPLAINT_ACKNOWLEDGE_WORKING_DAYS', { COMPLAINT_ACKNOWLEDGE_WORKING_DAYS: '11' }],
   ])('refuses a bad %s in one line naming it (%j)', (name, env) => {
     let error: unknown;
     try {

@@ -92,6 +92,64 @@ export interface NewsMessagesTable {
   created_at: number;
 }
 
+/** Who uploaded which stored picture; `path` is relative to the server base address ("upload/….jpg"). */
+export interface UploadsTable {
+  id: Generated<number>;
+  account_id: number;
+  path: string;
+  bytes: number;
+  width: number;
+  height: number;
+  created_at: number;
+}
+
+/**
+ * A service request from the moment its id is issued. `kind` 0 and `status` 0 until it is
+ * saved; then kind 1 repair, 2 complaint or suggestion, and status 1 waiting, 2 being
+ * handled, 3 handled, 4 withdrawn.
+ */
+export interface ServiceRequestsTable {
+  id: Generated<number>;
+  account_id: number;
+  kind: Generated<number>;
+  status: Generated<number>;
+  /** 'routine', 'urgent' or 'emergency'; staff decide, a new request is routine. */
+  urgency: Generated<string>;
+  title: Generated<string>;
+  name: Generated<string>;
+  /** The identity-document number, sealed; empty when none was given. */
+  id_doc_encrypted: Generated<string>;
+  phone: Generated<string>;
+  fwbh: Generated<string>;
+  fwzl: Generated<string>;
+  content: Generated<string>;
+  issued_at: number;
+  submitted_at: Generated<number | null>;
+}
+
+/** One step of a request: 'submitted', 'accepted', 'resolved' (the note is the feedback) or 'withdrawn'. */
+export interface ServiceRequestEventsTable {
+  id: Generated<number>;
+  request_id: number;
+  step: string;
+  at: number;
+  note: Generated<string>;
+}
+
+export interface ServiceRequestPhotosTable {
+  id: Generated<number>;
+  request_id: number;
+  upload_id: number;
+  created_at: number;
+}
+
+/** A day off beyond weekends (`working` 0), or a weekend day the offices work (`working` 1); `day` is "YYYY-MM-DD". */
+export interface HolidaysTable {
+  day: string;
+  name: string;
+  working: Generated<number>;
+}
+
 export interface Database {
   app_meta: AppMetaTable;
   accounts: AccountsTable;
@@ -101,4 +159,9 @@ export interface Database {
   news_columns: NewsColumnsTable;
   news_articles: NewsArticlesTable;
   news_messages: NewsMessagesTable;
+  uploads: UploadsTable;
+  service_requests: ServiceRequestsTable;
+  service_request_events: ServiceRequestEventsTable;
+  service_request_photos: ServiceRequestPhotosTable;
+  holidays: HolidaysTable;
 }

@@ -1,0 +1,135 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { accountRecord } from '../../src/account/accountRecord.js';
+import { createPersonalDataCipher } from '../../src/account/personalData.js';
+import { createAccountRepository } from '../../src/account/repository.js';
+import { buildApp } from '../../src/app.js';
+import { cityDateOf } from '../../src/seed/calendar.js';
+import { accountsSeeder, DEMO_ACCOUNTS } from '../../src/seed/accounts.js';
+import { imagesSeeder } from '../../src/seed/images.js';
+import { seedDemoData } from '../../src/seed/seed.js';
+import type { Seeder } from '../../src/seed/seeder.js';
+import { serviceRequestSeeders } from '../../src/seed/serviceRequests.js';
+import { createTestDatabase, login } from '../helper.js';
+
+const now = new Date('2026-03-05T10:00:00+08:00');
+const dataKey = Buffer.alloc(32, 7);
+
+const neighbours: Seeder = {
+  name: 'neighbours',
+  async run({ db, now: at }) {
+    const accounts = createAccountRepository(db);
+    const cipher = createPersonalDataCipher(dataKey);
+    for (const [i, fwbh] of ['GF-0007-0502', 'GF-0012-0101'].entries()) {
+      const facts = {
+        phone: `1390000000${i}`,
+        password: 'Neighbour#26',
+        name: `邻居${i}`,
+        idCard: `33010619700101001${i}`,
+        fwbh,
+        isspacial: true,
+        iszhrz: true,
+      };
+      await accounts.insert(await accountRecord(facts, cipher, at.getTime()));
+    }
+    return 2;
+  },
+};
+
+async function seeded() {
+  const ctx = await createTestDatabase();
+  await seedDemoData(ctx.db, {
+    scale: 1,
+    seed: 11,
+    imagesDir: ctx.settings.imagesDir,
+    now,
+    dataKey,
+    seeders: [imagesSeeder, accountsSeeder, neighbours, ...serviceRequestSeeders],
+  });
+  return ctx;
+}
+
+describe('the demo service requests', async () => {
+  const ctx = await seeded();
+  const tenant = await createAccountRepository(ctx.db).findByPhone(DEMO_ACCOUNTS.tenant.phone);
+  const requests = await ctx.db.selectFrom('service_requests').selectAll().execute();
+  const events = await ctx.db.selectFrom('service_request_events').selectAll().orderBy('at').execute();
+
+  it('give the demo tenant both kinds in every status', () => {
+    const own = requests.filter((row) => row.account_id === tenant?.id);
+    const kinds = new Set(own.map((row) => `${row.kind}/${row.status}`));
+    for (const kind of [1, 2])
+      for (const status of [1, 2, 3, 4]) expect(kinds, `kind ${kind} status ${status}`).toContain(`${kind}/${status}`);
+    expect(own.filter((row) => row.kind === 1).every((row) => row.fwbh === DEMO_ACCOUNTS.tenant.fwbh)).toBe(true);
+  });
+
+  it('give the other certified tenants requests of their own dwellings, with titles unlike anyone else’s', () => {
+    const others = requests.filter((row) => row.account_id !== tenant?.id);
+    expect(new Set(others.map((row) => row.account_id)).size).toBe(2);
+    expect(others.filter((row) => row.kind === 1).every((row) => ['GF-0007-0502', 'GF-0012-0101'].includes(row.fwbh))).toBe(true);
+    expect(new Set(requests.map((row) => row.title)).size).toBe(requests.length);
+  });
+
+  it('tell each request’s steps in a believable order: filed, then taken up on a working day in office hours, then answered, all before now', () => {
+    for (const row of requests) {
+      const steps = events.filter((event) => event.request_id === row.id);
+      expect(steps[0]?.step).toBe('submitted');
+      expect(steps[0]?.at).toBe(row.submitted_at);
+      const expected = {
+        1: ['submitted'],
+        2: ['submitted', 'accepted'],
+        3: ['submitted', 'accepted', 'resolved'],
+        4: ['submitted', 'withdrawn'],
+      }[row.status as 1 | 2 | 3 | 4];
+      expect(steps.map((step) => step.step)).toEqual(expected);
+      for (let i = 1; i < steps.length; i++) expect((steps[i]?.at as number) > (steps[i - 1]?.at as number)).toBe(true);
+      expect(steps.every((step) => step.at < now.getTime())).toBe(true);
+      for (const step of steps.filter((s) => s.step === 'accepted' || s.step === 'resolved')) {
+        const { weekday } = cityDateOf(step.at);
+        const hour = new Date(step.at + 8 * 3600_000).getUTCHours();
+        expect([weekday >= 1 && weekday <= 5, hour >= 8 && hour <= 17]).toEqual([true, true]);
+        expect(step.note).not.toBe('');
+      }
+    }
+  });
+
+  it('give repairs photos that are pictures the tenant uploaded', async () => {
+    const photos = await ctx.db
+      .selectFrom('service_request_photos')
+      .innerJoin('uploads', 'uploads.id', 'service_request_photos.upload_id')
+      .innerJoin('service_requests', 'service_requests.id', 'service_request_photos.request_id')
+      .select(['uploads.path', 'uploads.account_id as uploader', 'service_requests.account_id as owner', 'service_requests.kind'])
+      .execute();
+    expect(photos.length).toBeGreaterThan(4);
+    for (const photo of photos) {
+      expect([photo.uploader, photo.kind]).toEqual([photo.owner, 1]);
+      expect(photo.path).toMatch(/^upload\/[0-9a-f]{32}\.jpg$/);
+      const { channels } = await sharp(await fs.readFile(path.join(ctx.settings.imagesDir, photo.path))).stats();
+      expect(channels.some((channel) => channel.stdev > 10)).toBe(true);
+    }
+  });
+
+  it('keep the public holidays the promised dates count around', async () => {
+    const days = (await ctx.db.selectFrom('holidays').select('day').execute()).map((row) => row.day);
+    expect(days).toEqual(expect.arrayContaining(['2026-01-01', '2026-05-01', '2026-10-01', '2025-10-08']));
+  });
+
+  it('read back through the routes as the tenant sees them', async () => {
+    const app = buildApp(ctx.settings, { db: ctx.db, dataKey, now: () => now });
+    await app.ready();
+    const cookie = await login(app, DEMO_ACCOUNTS.tenant.phone, DEMO_ACCOUNTS.tenant.password);
+    const list = (
+      await app.inject({ method: 'GET', url: `/app/SqbxAction_list.jspx?page=1&lbid=1&clzt=&accountid=${tenant?.id}`, headers: { cookie } })
+    ).json() as { list: { id: number; clzt: string }[] };
+    expect(list.list.map((row) => row.clzt)).toContain('处理中');
+    const handled = list.list.find((row) => row.clzt === '已处理');
+    const detail = (
+      await app.inject({ method: 'GET', url: `/app/SqbxAction_detail.jspx?sqbxid=${handled?.id}`, headers: { cookie } })
+    ).json();
+    expect(detail).toMatchObject({ flag: true, czrzjhm: DEMO_ACCOUNTS.tenant.idCard, fwzl: expect.stringContaining('青石巷') });
+    expect(detail.timeline.map((step: { step: string }) => step.step)).toEqual(['提交', '受理', '已处理']);
+    await app.close();
+  });
+});
