@@ -1,12 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import { endOtherSessions, endSession, deviceIdOf, requireSession, startSession } from '../plugins/session/session.js';
 import { failure } from '../plugins/errors.js';
 import { HOUR_MS } from '../cityTime.js';
 import { createAddressBudget } from './addressBudget.js';
 import { createCheckCodes } from './checkCodes.js';
 import { createCodeSending } from './codeSending.js';
-import type { Fields } from './fields.js';
 import { createLoginThrottle } from './loginThrottle.js';
 import { messages } from './messages.js';
 import { createPersonalDataCipher, deriveKey } from './personalData.js';
@@ -30,14 +28,7 @@ import {
 } from './schema.js';
 import { createAccountService } from './service.js';
 import { createSmsProvider } from './sms/provider.js';
-
-// A query-string post has no body; the form-body schema then checks an empty record.
-const bodyMayBeAbsent = async (request: FastifyRequest) => {
-  request.body ??= {};
-};
-
-/** Fields from the query string and the form body; the body's win. */
-const fieldsOf = (request: FastifyRequest): Fields => ({ ...(request.query as Fields), ...(request.body as Fields) });
+import { bodyMayBeAbsent, postedFields } from '../plugins/queryStringPost.js';
 
 /** Login, registration with an SMS check code, password reset, identity editing, login check and logout. */
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -96,7 +87,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: RegistrationQuery, body: RegistrationForm, response: { 200: RegistrationReply } },
     },
     async (request) => {
-      const outcome = await service.register(fieldsOf(request));
+      const outcome = await service.register(postedFields(request));
       return { flag: outcome.ok, returnMsg: outcome.message };
     },
   );
@@ -109,7 +100,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: ResetQuery, body: ResetForm, response: { 200: ResetReply } },
     },
     async (request) => {
-      const outcome = await service.resetPassword(fieldsOf(request));
+      const outcome = await service.resetPassword(postedFields(request));
       return { result: { flag: outcome.ok, returnMsg: outcome.message } };
     },
   );

@@ -29,16 +29,7 @@ import {
 } from './schema.js';
 import { createServiceRequestService } from './service.js';
 import { KIND } from './status.js';
-
-type Fields = Record<string, string | undefined>;
-
-// A query-string post has no body; the form-body schema then checks an empty record.
-const bodyMayBeAbsent = async (request: FastifyRequest) => {
-  request.body ??= {};
-};
-
-/** Fields from the query string and the form body; the body's win. */
-const fieldsOf = (request: FastifyRequest): Fields => ({ ...(request.query as Fields), ...(request.body as Fields) });
+import { bodyMayBeAbsent, postedFields } from '../plugins/queryStringPost.js';
 
 type Who = { session: SessionInfo } | { refusal: string };
 
@@ -98,7 +89,7 @@ export const serviceRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/app/SqbxAction_saveSqbx.jspx',
     { preValidation: bodyMayBeAbsent, schema: { querystring: SaveQuery, body: SaveForm, response: { 200: SaveReply } } },
     async (request) => {
-      const fields = fieldsOf(request);
+      const fields = postedFields(request);
       const asker = who(request, fields.accountid);
       if ('refusal' in asker) return { result: { flag: false, returnMsg: asker.refusal } };
       const outcome = await service.save(asker.session.accountId, fields);
@@ -112,7 +103,7 @@ export const serviceRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const asker = who(request);
       if ('refusal' in asker) return { flag: false, msg: asker.refusal };
-      const outcome = await service.withdraw(asker.session.accountId, fieldsOf(request).id);
+      const outcome = await service.withdraw(asker.session.accountId, postedFields(request).id);
       return { flag: outcome.ok, msg: outcome.message };
     },
   );
