@@ -47,7 +47,7 @@ export const HOUSES = {
   empty: 'GF-0003-0301',
 } as const;
 
-const dwelling = (fwbh: string, room: string, rentFen: number): NewDwelling => ({
+const dwelling = (fwbh: string, rentFen: number, room = String(Number(fwbh.slice(8)))): NewDwelling => ({
   fwbh,
   district: '鼓楼区',
   estate: '桂苑新村',
@@ -68,17 +68,18 @@ export interface TenancyTestApp extends TestApp {
   cookieOf(phone: string): Promise<string>;
 }
 
-/** A ready app with the demo accounts, the neighbour, and the dwellings of `HOUSES` with a little rent history and a dozen cases for the demo tenant. */
-export async function tenancyApp(options: BuildOptions = {}): Promise<TenancyTestApp> {
-  const clock = testClock();
-  const ctx = await build({ now: clock.now, ...options });
+/**
+ * Puts the demo accounts, the neighbour and the dwellings of `HOUSES` into a built app's
+ * database, with a little rent history and a dozen cases for the demo tenant.
+ */
+export async function addTenancyFixture(ctx: TestApp, clock: TestClock): Promise<void> {
   const dataKey = await loadDataKey(ctx.settings);
   await accountsSeeder.run({ db: ctx.db, random: createRandom(1), scale: 1, imagesDir: ctx.settings.imagesDir, now: clock.now(), dataKey });
   await createAccountRepository(ctx.db).insert(await accountRecord(neighbour, createPersonalDataCipher(dataKey), clock.now().getTime()));
 
   const dwellings = createDwellingRepository(ctx.db);
   await dwellings.insertDwellings(
-    Object.values(HOUSES).map((fwbh, i) => dwelling(fwbh, String(201 + i), fwbh === HOUSES.tenants ? 32600 : 28000 + i * 100)),
+    Object.values(HOUSES).map((fwbh, i) => dwelling(fwbh, fwbh === HOUSES.tenants ? 32600 : 28000 + i * 100)),
   );
   const sealer = createTenantIdCardSealer(dataKey);
   const registered = (fwbh: string, name: string, idCard: string) => ({ fwbh, name, ...sealer.seal(idCard) });
@@ -132,7 +133,13 @@ export async function tenancyApp(options: BuildOptions = {}): Promise<TenancyTes
     })),
     { fwbh: HOUSES.neighbours, accept_code: 'YW202503030002', title: '换房申请', step: '受理', accepted_at: cityMidnight(2025, 3, 3) },
   ]);
+}
 
+/** A ready app on a clock the test moves, with the tenancy fixture. */
+export async function tenancyApp(options: BuildOptions = {}): Promise<TenancyTestApp> {
+  const clock = testClock();
+  const ctx = await build({ now: clock.now, ...options });
+  await addTenancyFixture(ctx, clock);
   await ctx.app.ready();
   return { ...ctx, clock, cookieOf: (phone) => login(ctx.app, phone, 'Demo@2026') };
 }
