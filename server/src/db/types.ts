@@ -151,12 +151,13 @@ export interface TenancyContractsTable {
   ends_at: number;
 }
 
-/** One month's rent paid. */
+/** A payment of rent: for `months` months, up to and including `year` and `month`. */
 export interface RentPaymentsTable {
   id: Generated<number>;
   fwbh: string;
   year: number;
   month: number;
+  months: number;
   amount_fen: number;
   paid_at: number;
 }

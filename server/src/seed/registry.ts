@@ -2,6 +2,7 @@ import { accountsSeeder } from './accounts.js';
 import { imagesSeeder } from './images.js';
 import { articlesSeeder, messagesSeeder } from './news.js';
 import type { Seeder } from './seeder.js';
+import { tenancySeeder } from './tenancy.js';
 
 // In dependency order: a seeder may refer to rows made by those above it.
-export const seeders: readonly Seeder[] = [imagesSeeder, accountsSeeder, articlesSeeder, messagesSeeder];
+export const seeders: readonly Seeder[] = [imagesSeeder, accountsSeeder, articlesSeeder, messagesSeeder, tenancySeeder];

@@ -1,9 +1,9 @@
-import type { Insertable, Kysely, Selectable } from 'kysely';
+import { PostgresAdapter, sql, type Insertable, type Kysely, type Selectable } from 'kysely';
 import type { Database, RentArrearsTable, RentPaymentsTable, TenancyContractsTable } from '../db/types.js';
 
 export type ContractRow = Selectable<TenancyContractsTable> & { tenant_name: string | null };
 export type NewContract = Insertable<TenancyContractsTable>;
-export type PaymentRow = Pick<Selectable<RentPaymentsTable>, 'year' | 'month' | 'amount_fen' | 'paid_at'>;
+export type PaymentRow = Pick<Selectable<RentPaymentsTable>, 'year' | 'month' | 'months' | 'amount_fen' | 'paid_at'>;
 export type NewPayment = Omit<Insertable<RentPaymentsTable>, 'id'>;
 export type ArrearsRow = Pick<Selectable<RentArrearsTable>, 'year' | 'amount_fen'>;
 export type NewArrears = Insertable<RentArrearsTable>;
@@ -12,7 +12,7 @@ export type NewArrears = Insertable<RentArrearsTable>;
 export interface RentRepository {
   /** The dwelling's contract with its tenant's name. */
   findContract(fwbh: string): Promise<ContractRow | undefined>;
-  /** Newest month first. */
+  /** The latest month paid up to first. */
   listPayments(fwbh: string): Promise<PaymentRow[]>;
   /** Newest year first. */
   listArrears(fwbh: string): Promise<ArrearsRow[]>;
@@ -35,7 +35,7 @@ export function createRentRepository(db: Kysely<Database>): RentRepository {
     listPayments: (fwbh) =>
       db
         .selectFrom('rent_payments')
-        .select(['year', 'month', 'amount_fen', 'paid_at'])
+        .select(['year', 'month', 'months', 'amount_fen', 'paid_at'])
         .where('fwbh', '=', fwbh)
         .orderBy('year', 'desc')
         .orderBy('month', 'desc')
@@ -53,11 +53,19 @@ export function createRentRepository(db: Kysely<Database>): RentRepository {
     },
 
     async insertPayments(payments) {
-      if (payments.length > 0)
+      if (payments.length === 0) return;
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
         await db
           .insertInto('rent_payments')
           .values([...payments])
           .execute();
+        return;
+      }
+      // One array a column rather than one parameter a value: a ledger is written several times faster.
+      const column = <K extends keyof NewPayment>(key: K) => payments.map((payment) => payment[key]);
+      await sql`insert into rent_payments (fwbh, year, month, months, amount_fen, paid_at)
+        select * from unnest(${column('fwbh')}::varchar[], ${column('year')}::integer[], ${column('month')}::integer[],
+          ${column('months')}::integer[], ${column('amount_fen')}::integer[], ${column('paid_at')}::bigint[])`.execute(db);
     },
 
     async insertArrears(arrears) {

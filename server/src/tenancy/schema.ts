@@ -44,8 +44,10 @@ export const RentStatusReply = Type.Object({
   htxx: Type.Optional(
     Type.Object({ htbh: Type.String(), czrxm: Type.String(), yzj: Type.Number(), qsrq: Type.String(), zzrq: Type.String() }),
   ),
-  /** Newest month first. */
-  jnlist: Type.Optional(Type.Array(Type.Object({ nf: Type.Integer(), yf: Type.Integer(), jnje: Type.Number(), jnrq: Type.String() }))),
+  /** Payments, the latest first: each pays up to the month `nf`/`yf`, for `jnys` months, `jnje` yuan in all, on the day `jnrq`. */
+  jnlist: Type.Optional(
+    Type.Array(Type.Object({ nf: Type.Integer(), yf: Type.Integer(), jnys: Type.Integer(), jnje: Type.Number(), jnrq: Type.String() })),
+  ),
   /** Newest year first. */
   qzqklist: Type.Optional(Type.Array(Type.Object({ qznf: Type.Integer(), xqzje: Type.Number() }))),
 });

@@ -72,7 +72,7 @@ export function createTenancyService({ accounts, dwellings, rent, cases }: Tenan
             qsrq: cityDate(contract.starts_at),
             zzrq: cityDate(contract.ends_at),
           },
-          jnlist: payments.map((p) => ({ nf: p.year, yf: p.month, jnje: yuan(p.amount_fen), jnrq: cityDate(p.paid_at) })),
+          jnlist: payments.map((p) => ({ nf: p.year, yf: p.month, jnys: p.months, jnje: yuan(p.amount_fen), jnrq: cityDate(p.paid_at) })),
           qzqklist: arrears.map((a) => ({ qznf: a.year, xqzje: yuan(a.amount_fen) })),
         },
       };

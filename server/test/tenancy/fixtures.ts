@@ -109,15 +109,20 @@ export async function addTenancyFixture(ctx: TestApp, clock: TestClock): Promise
       ends_at: cityMidnight(2023, 12, 31),
     },
   ]);
-  await rent.insertPayments(
-    [12, 1, 2].map((month) => ({
-      fwbh: HOUSES.tenants,
-      year: month === 12 ? 2025 : 2026,
-      month,
-      amount_fen: 32600,
-      paid_at: cityMidnight(month === 12 ? 2025 : 2026, month, 10),
-    })),
-  );
+  // Month by month, then two months at once.
+  const payment = (year: number, month: number, months: number, paidOn: number) => ({
+    fwbh: HOUSES.tenants,
+    year,
+    month,
+    months,
+    amount_fen: 32600 * months,
+    paid_at: paidOn,
+  });
+  await rent.insertPayments([
+    payment(2026, 1, 1, cityMidnight(2026, 1, 10)),
+    payment(2025, 12, 1, cityMidnight(2025, 12, 10)),
+    payment(2026, 3, 2, cityMidnight(2026, 2, 10)),
+  ]);
   await rent.insertArrears([
     { fwbh: HOUSES.tenants, year: 2023, amount_fen: 65200 },
     { fwbh: HOUSES.tenants, year: 2024, amount_fen: 32600 },

@@ -22,14 +22,14 @@ describe('the housing record', () => {
 });
 
 describe('the rent status', () => {
-  it('gives the contract, the payments newest first and the arrears by year, newest first', async () => {
+  it('gives the contract, the payments by the month they pay up to, newest first, and the arrears by year, newest first', async () => {
     expect((await read(ctx, RENT_STATUS, { fwbh: tenant.fwbh }, owner)).body).toEqual({
       flag: true,
       htxx: { htbh: '栖直公租（2021）第00417号', czrxm: tenant.name, yzj: 326, qsrq: '2021-07-01', zzrq: '2026-06-30' },
       jnlist: [
-        { nf: 2026, yf: 2, jnje: 326, jnrq: '2026-02-10' },
-        { nf: 2026, yf: 1, jnje: 326, jnrq: '2026-01-10' },
-        { nf: 2025, yf: 12, jnje: 326, jnrq: '2025-12-10' },
+        { nf: 2026, yf: 3, jnys: 2, jnje: 652, jnrq: '2026-02-10' },
+        { nf: 2026, yf: 1, jnys: 1, jnje: 326, jnrq: '2026-01-10' },
+        { nf: 2025, yf: 12, jnys: 1, jnje: 326, jnrq: '2025-12-10' },
       ],
       qzqklist: [
         { qznf: 2024, xqzje: 326 },

@@ -39,14 +39,17 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('ends_at', 'bigint', (col) => col.notNull())
     .execute();
 
+  // The ledger's rows are many and are written with the dwellings they name; PostgreSQL
+  // checking a reference for each made writing them several times slower.
   await withIdColumn(db, db.schema.createTable('rent_payments'))
-    .addColumn('fwbh', 'varchar(20)', (col) => col.notNull().references('dwellings.fwbh').onDelete('cascade'))
+    .addColumn('fwbh', 'varchar(20)', (col) => col.notNull())
     .addColumn('year', 'integer', (col) => col.notNull())
     .addColumn('month', 'integer', (col) => col.notNull())
+    .addColumn('months', 'integer', (col) => col.notNull())
     .addColumn('amount_fen', 'integer', (col) => col.notNull())
     .addColumn('paid_at', 'bigint', (col) => col.notNull())
     .execute();
-  // A month is paid once; the same index gives a dwelling's payments newest first.
+  // Each payment pays a dwelling's rent up to a month of its own; the same index gives them newest first.
   await db.schema.createIndex('rent_payments_month').on('rent_payments').columns(['fwbh', 'year', 'month']).unique().execute();
 
   await db.schema
