@@ -4,11 +4,11 @@ import { cityDateOf, cityMidnight, DAY_MS } from '../calendar.js';
 /** A tenancy contract runs five years and is then signed again. */
 export const CONTRACT_YEARS = 5;
 
-/** The day each contract of a tenancy begins: its start, then every five years up to now. */
+/** The day each contract of a tenancy begins: its start, then every five years, up to the first after now. */
 export function contractStarts(tenancyStart: number, now: number): number[] {
   const { year, month, day } = cityDateOf(tenancyStart);
-  const starts: number[] = [];
-  for (let at = tenancyStart, n = 1; at <= now; at = cityMidnight(year + n * CONTRACT_YEARS, month, day), n++) starts.push(at);
+  const starts = [tenancyStart];
+  for (let n = 1; (starts.at(-1) as number) <= now; n++) starts.push(cityMidnight(year + n * CONTRACT_YEARS, month, day));
   return starts;
 }
 

@@ -43,8 +43,9 @@ const EMPTY_SHARE = 0.03;
 const REDUCED_SHARE = 0.09;
 
 /**
- * The contracts and the renewal cases of a tenancy. A renewal still in hand leaves the
- * contract it renews in force, past its end if need be.
+ * The contract in force and the renewal cases of a tenancy, each renewal asked for a few
+ * weeks ahead. A renewal still in hand leaves the contract it renews in force, past its end
+ * if need be.
  */
 function contractAndRenewals(state: PlanState, fwbh: string, facts: TenancyFacts): { contract: NewContract; cases: NewCase[] } {
   const { random, now } = state;
@@ -54,13 +55,10 @@ function contractAndRenewals(state: PlanState, fwbh: string, facts: TenancyFacts
   let inForce = starts[0] as number;
   for (const start of starts.slice(1)) {
     const asked = addDays(start, -random.int(5, 40));
-    if (asked < historyStart) {
-      inForce = start;
-      continue;
-    }
-    const renewal = businessCase(random, state.caseNumbers, fwbh, CASE_TITLES.renewal, asked, now);
-    cases.push(renewal);
-    if (renewal.step === '办结') inForce = start;
+    if (asked >= now) break;
+    const renewal = asked >= historyStart ? businessCase(random, state.caseNumbers, fwbh, CASE_TITLES.renewal, asked, now) : undefined;
+    if (renewal) cases.push(renewal);
+    if (start <= now && (!renewal || renewal.step === '办结')) inForce = start;
   }
   return { contract: contract(state.contractNumbers, fwbh, inForce, facts.rentFen), cases };
 }
