@@ -1,5 +1,6 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { BusinessCasesTable, Database } from '../db/types.js';
+import { insertMany } from './bulkInsert.js';
 import { lastOf, type Page } from '../news/page.js';
 import { CASE_PAGE_SIZE } from './rules.js';
 
@@ -12,6 +13,8 @@ export interface CaseRepository {
   listCases(fwbh: string, page: number): Promise<Page<CaseRow>>;
   insertCases(cases: readonly NewCase[]): Promise<void>;
 }
+
+const CASE_COLUMNS = { fwbh: 'varchar', accept_code: 'varchar', title: 'varchar', step: 'varchar', accepted_at: 'bigint' } as const;
 
 export function createCaseRepository(db: Kysely<Database>): CaseRepository {
   return {
@@ -28,12 +31,6 @@ export function createCaseRepository(db: Kysely<Database>): CaseRepository {
       return lastOf(rows, CASE_PAGE_SIZE);
     },
 
-    async insertCases(cases) {
-      if (cases.length > 0)
-        await db
-          .insertInto('business_cases')
-          .values([...cases])
-          .execute();
-    },
+    insertCases: (cases) => insertMany(db, 'business_cases', CASE_COLUMNS, cases),
   };
 }

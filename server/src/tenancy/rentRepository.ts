@@ -1,4 +1,5 @@
-import { PostgresAdapter, sql, type Insertable, type Kysely, type Selectable } from 'kysely';
+import type { Insertable, Kysely, Selectable } from 'kysely';
+import { insertMany } from './bulkInsert.js';
 import type { Database, RentArrearsTable, RentPaymentsTable, TenancyContractsTable } from '../db/types.js';
 
 export type ContractRow = Selectable<TenancyContractsTable> & { tenant_name: string | null };
@@ -20,6 +21,23 @@ export interface RentRepository {
   insertPayments(payments: readonly NewPayment[]): Promise<void>;
   insertArrears(arrears: readonly NewArrears[]): Promise<void>;
 }
+
+const CONTRACT_COLUMNS = {
+  fwbh: 'varchar',
+  contract_number: 'varchar',
+  monthly_rent_fen: 'integer',
+  starts_at: 'bigint',
+  ends_at: 'bigint',
+} as const;
+const PAYMENT_COLUMNS = {
+  fwbh: 'varchar',
+  year: 'integer',
+  month: 'integer',
+  months: 'integer',
+  amount_fen: 'integer',
+  paid_at: 'bigint',
+} as const;
+const ARREARS_COLUMNS = { fwbh: 'varchar', year: 'integer', amount_fen: 'integer' } as const;
 
 export function createRentRepository(db: Kysely<Database>): RentRepository {
   return {
@@ -44,36 +62,10 @@ export function createRentRepository(db: Kysely<Database>): RentRepository {
     listArrears: (fwbh) =>
       db.selectFrom('rent_arrears').select(['year', 'amount_fen']).where('fwbh', '=', fwbh).orderBy('year', 'desc').execute(),
 
-    async insertContracts(contracts) {
-      if (contracts.length > 0)
-        await db
-          .insertInto('tenancy_contracts')
-          .values([...contracts])
-          .execute();
-    },
+    insertContracts: (contracts) => insertMany(db, 'tenancy_contracts', CONTRACT_COLUMNS, contracts),
 
-    async insertPayments(payments) {
-      if (payments.length === 0) return;
-      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
-        await db
-          .insertInto('rent_payments')
-          .values([...payments])
-          .execute();
-        return;
-      }
-      // One array a column rather than one parameter a value: a ledger is written several times faster.
-      const column = <K extends keyof NewPayment>(key: K) => payments.map((payment) => payment[key]);
-      await sql`insert into rent_payments (fwbh, year, month, months, amount_fen, paid_at)
-        select * from unnest(${column('fwbh')}::varchar[], ${column('year')}::integer[], ${column('month')}::integer[],
-          ${column('months')}::integer[], ${column('amount_fen')}::integer[], ${column('paid_at')}::bigint[])`.execute(db);
-    },
+    insertPayments: (payments) => insertMany(db, 'rent_payments', PAYMENT_COLUMNS, payments),
 
-    async insertArrears(arrears) {
-      if (arrears.length > 0)
-        await db
-          .insertInto('rent_arrears')
-          .values([...arrears])
-          .execute();
-    },
+    insertArrears: (arrears) => insertMany(db, 'rent_arrears', ARREARS_COLUMNS, arrears),
   };
 }

@@ -5,7 +5,7 @@ import type { Random } from '../random.js';
 /** The steps every case goes through; the last closes it. */
 export const STEPS = ['受理', '审核', '审批', '办结'] as const;
 /** Cases go back to when the authority's case system began, this many years ago. */
-export const CASE_HISTORY_YEARS = 10;
+export const CASE_HISTORY_YEARS = 8;
 
 /** Works the public maintenance fund pays for, asked for by the tenants of a building. */
 export const FUND_WORKS = [

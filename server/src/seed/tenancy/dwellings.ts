@@ -68,7 +68,7 @@ export function estateBuildings(random: Random, estate: Estate, firstSerial: num
       structure,
       floors: random.int(...FLOORS[structure]),
       units: random.int(2, 3),
-      perUnit: random.chance(0.8) ? 2 : 3,
+      perUnit: random.chance(0.9) ? 2 : 3,
     };
   });
 }

@@ -38,7 +38,7 @@ export function rentHistory(random: Random, fromMonth: MonthIndex, now: number):
   const olderYear = yearOf(current - PAYMENT_HISTORY_MONTHS) - random.int(1, 6);
   const older = random.chance(0.03) && yearOf(fromMonth) < olderYear ? { year: olderYear, months: random.int(1, 12) } : undefined;
   const draw = random.next();
-  const period: PayingPeriod = draw < 0.3 ? 1 : draw < 0.6 ? 3 : draw < 0.85 ? 6 : 12;
+  const period: PayingPeriod = draw < 0.2 ? 1 : draw < 0.55 ? 3 : draw < 0.85 ? 6 : 12;
   return { period, payDay: random.int(3, 25), unpaid, ...(older ? { older } : {}) };
 }
 
