@@ -66,6 +66,3 @@ export function businessCase(random: Random, numbers: CaseNumbers, fwbh: string,
     accepted_at: acceptedAt,
   };
 }
-
-/** A case still open: accepted within the last few weeks. */
-export const isRecentDay = (day: number, now: number): boolean => now - day < 40 * DAY_MS;

@@ -130,8 +130,8 @@ function newTenant(random: Random, people: PeopleState, district: keyof typeof D
   const gender: Gender = random.chance(0.5) ? 'male' : 'female';
   let name = personName(random, gender, birthYear);
   for (let tries = 0; people.names.has(name) && tries < 30; tries++) name = personName(random, gender, birthYear);
-  let idCard = idCardNumber(random, DISTRICTS[district].code, birthDate(random, birthYear), gender);
-  while (people.idCards.has(idCard)) idCard = idCardNumber(random, DISTRICTS[district].code, birthDate(random, birthYear), gender);
+  let idCard = idCardNumber(random, DISTRICTS[district], birthDate(random, birthYear), gender);
+  while (people.idCards.has(idCard)) idCard = idCardNumber(random, DISTRICTS[district], birthDate(random, birthYear), gender);
   people.names.add(name);
   people.idCards.add(idCard);
   return { name, idCard, birthYear };
