@@ -2,10 +2,17 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { accountRoutes } from './account/routes.js';
 import { newsRoutes } from './news/routes.js';
 import { serviceRequestRoutes } from './service-requests/routes.js';
+import { tenancyRoutes } from './tenancy/routes.js';
 import { uploadRoutes } from './uploads/routes.js';
 
 /**
  * The resources the server answers, each a plugin with its routes (see `src/<resource>/routes.ts`).
  * A new resource adds one line here.
  */
-export const resources: readonly FastifyPluginAsyncTypebox[] = [accountRoutes, newsRoutes, serviceRequestRoutes, uploadRoutes];
+export const resources: readonly FastifyPluginAsyncTypebox[] = [
+  accountRoutes,
+  newsRoutes,
+  tenancyRoutes,
+  serviceRequestRoutes,
+  uploadRoutes,
+];

@@ -13,6 +13,11 @@ export interface AccountRepository {
   insert(account: NewAccount): Promise<number | null>;
   /** False when the change would give the account a phone number another one has. */
   update(id: number, changes: AccountChanges): Promise<boolean>;
+  /**
+   * Binds the account to a dwelling for good: false when it was already bound (by a request
+   * that came first), which leaves that binding as it was.
+   */
+  bindDwelling(id: number, fwbh: string, at: number): Promise<boolean>;
   /** Removes the accounts with these phone numbers, and with them their sessions. */
   deleteByPhones(phones: readonly string[]): Promise<void>;
 }
@@ -34,6 +39,16 @@ export function createAccountRepository(db: Kysely<Database>): AccountRepository
         .returning('id')
         .executeTakeFirst();
       return row?.id ?? null;
+    },
+
+    async bindDwelling(id, fwbh, at) {
+      const result = await db
+        .updateTable('accounts')
+        .set({ fwbh, iszhrz: 1, updated_at: at })
+        .where('id', '=', id)
+        .where('iszhrz', '=', 0)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
     },
 
     async deleteByPhones(phones) {

@@ -164,4 +164,88 @@ export interface Database {
   service_request_events: ServiceRequestEventsTable;
   service_request_photos: ServiceRequestPhotosTable;
   holidays: HolidaysTable;
+  dwellings: DwellingsTable;
+  tenants: TenantsTable;
+  tenancy_contracts: TenancyContractsTable;
+  rent_payments: RentPaymentsTable;
+  rent_arrears: RentArrearsTable;
+  business_cases: BusinessCasesTable;
+  certification_throttle: CertificationThrottleTable;
+}
+
+/** A dwelling of directly managed public housing; money in fen, areas in hundredths of a square metre. */
+export interface DwellingsTable {
+  /** The house number, e.g. "GF-0001-0203". */
+  fwbh: string;
+  district: string;
+  estate: string;
+  building: number;
+  unit: number;
+  /** The room number as the door shows it, e.g. "203". */
+  room: string;
+  /** The full location text (房屋坐落). */
+  location: string;
+  /** Structure class as shown, e.g. "砖混结构". */
+  structure: string;
+  /** 0 where it was never measured. */
+  usable_area_centi: number;
+  floor_area_centi: number;
+  /** The dwelling's standard monthly rent. */
+  monthly_rent_fen: number;
+  built_year: number;
+}
+
+/** The registered tenant of a dwelling. */
+export interface TenantsTable {
+  fwbh: string;
+  name: string;
+  /** Sealed; never the number itself. */
+  id_card_encrypted: string;
+  /** The accounts' keyed hash of the number, so that the two compare without opening either. */
+  id_card_hash: string;
+}
+
+export interface TenancyContractsTable {
+  fwbh: string;
+  contract_number: string;
+  /** The rent agreed, which a reduction may set below the dwelling's standard rent. */
+  monthly_rent_fen: number;
+  starts_at: number;
+  ends_at: number;
+}
+
+/** A payment of rent: for `months` months, up to and including `year` and `month`. */
+export interface RentPaymentsTable {
+  id: Generated<number>;
+  fwbh: string;
+  year: number;
+  month: number;
+  months: number;
+  amount_fen: number;
+  paid_at: number;
+}
+
+/** Rent still owed for one year. */
+export interface RentArrearsTable {
+  fwbh: string;
+  year: number;
+  amount_fen: number;
+}
+
+/** A tenant's business with the authority about a dwelling, at its current step. */
+export interface BusinessCasesTable {
+  id: Generated<number>;
+  fwbh: string;
+  accept_code: string;
+  title: string;
+  step: string;
+  accepted_at: number;
+}
+
+/** Certification tries per account, counted before the details are compared. */
+export interface CertificationThrottleTable {
+  account_id: number;
+  failures: number;
+  window_started_at: number;
+  locked_until: number;
 }

@@ -3,6 +3,14 @@ import { imagesSeeder } from './images.js';
 import { articlesSeeder, messagesSeeder } from './news.js';
 import type { Seeder } from './seeder.js';
 import { serviceRequestSeeders } from './serviceRequests.js';
+import { tenancySeeder } from './tenancy.js';
 
 // In dependency order: a seeder may refer to rows made by those above it.
-export const seeders: readonly Seeder[] = [imagesSeeder, accountsSeeder, articlesSeeder, messagesSeeder, ...serviceRequestSeeders];
+export const seeders: readonly Seeder[] = [
+  imagesSeeder,
+  accountsSeeder,
+  articlesSeeder,
+  messagesSeeder,
+  tenancySeeder,
+  ...serviceRequestSeeders,
+];

@@ -11,13 +11,13 @@ import { createUploadRepository } from '../uploads/repository.js';
 import { DEMO_ACCOUNTS } from './accounts.js';
 import { cityDateOf, officeMinuteOn, workdayOnOrAfter } from './calendar.js';
 import { holidaysOfYear } from './holidays.js';
-import { ESTATES } from './news/places.js';
 import type { Random } from './random.js';
 import type { SeedContext, Seeder } from './seeder.js';
 import { otherTenantRequests } from './serviceRequests/otherRequests.js';
 import { renderRepairPhoto } from './serviceRequests/pictures.js';
 import { writePicture } from './pictures/render.js';
-import { DEMO_DWELLING_LOCATION, DEMO_TENANT_REQUESTS, type PlannedRequest } from './serviceRequests/tenantRequests.js';
+import { DEMO_TENANT_REQUESTS, type PlannedRequest } from './serviceRequests/tenantRequests.js';
+import { createDwellingRepository } from '../tenancy/dwellingRepository.js';
 
 /** The public holidays of the years around the data, which the promised dates count around. */
 export const holidaysSeeder: Seeder = {
@@ -46,13 +46,6 @@ const MAX_REQUESTS_PER_OTHER_TENANT = 20;
 
 const hex128 = (random: Random) => Array.from({ length: 32 }, () => random.int(0, 15).toString(16)).join('');
 
-/** An address for a house number "GF-bbbb-rrrr": building b, room r of one of the older estates. */
-function locationOf(fwbh: string, random: Random): string {
-  const [, building, room] = /^GF-(\d+)-(\d+)$/i.exec(fwbh) ?? [];
-  const estate = random.pick(ESTATES);
-  return building && room ? `栖川市${estate}${Number(building)}幢${Number(room)}室` : `栖川市${estate}`;
-}
-
 /** A working day's office minute `workdays` after `at`, kept before `now`. */
 function staffMinuteAfter(random: Random, at: number, workdays: number, now: number): number {
   let day = startOfCityDay(at);
@@ -74,17 +67,21 @@ export const serviceRequestsSeeder: Seeder = {
     const idCards = createPersonalDataCipher(dataKey);
     const tenants = await createTenantRepository(db).certified(MAX_OTHER_TENANTS + 1);
     const demo = tenants.find((tenant) => tenant.phone === DEMO_ACCOUNTS.tenant.phone);
+    const dwellings = createDwellingRepository(db);
+    // A repair names the dwelling as the tenancy records have it; the seeder of those runs before this one.
+    const locationOf = async (fwbh: string) => (await dwellings.findDwelling(fwbh))?.location ?? '';
     let count = 0;
     if (demo) {
+      const location = await locationOf(demo.fwbh);
       for (const planned of DEMO_TENANT_REQUESTS) {
-        await fileRequest(context, demo, planned, { idCard: DEMO_ACCOUNTS.tenant.idCard, location: DEMO_DWELLING_LOCATION });
+        await fileRequest(context, demo, planned, { idCard: DEMO_ACCOUNTS.tenant.idCard, location });
         count++;
       }
     }
     const used = new Set(DEMO_TENANT_REQUESTS.map((planned) => planned.title));
     for (const tenant of tenants.filter((t) => t !== demo).slice(0, MAX_OTHER_TENANTS)) {
       const stream = random.fork(`tenant/${tenant.id}`);
-      const location = locationOf(tenant.fwbh, stream);
+      const location = await locationOf(tenant.fwbh);
       for (const planned of otherTenantRequests(stream, Math.min(OTHER_REQUESTS_PER_SCALE * scale, MAX_REQUESTS_PER_OTHER_TENANT), used)) {
         await fileRequest({ ...context, random: stream }, tenant, planned, { idCard: idCards.open(tenant.idCardSealed), location });
         count++;

@@ -12,6 +12,7 @@ import { imagesSeeder } from '../../src/seed/images.js';
 import { seedDemoData } from '../../src/seed/seed.js';
 import type { Seeder } from '../../src/seed/seeder.js';
 import { serviceRequestSeeders } from '../../src/seed/serviceRequests.js';
+import { tenancySeeder } from '../../src/seed/tenancy.js';
 import { createTestDatabase, login } from '../helper.js';
 
 const now = new Date('2026-03-05T10:00:00+08:00');
@@ -46,7 +47,7 @@ async function seeded() {
     imagesDir: ctx.settings.imagesDir,
     now,
     dataKey,
-    seeders: [imagesSeeder, accountsSeeder, neighbours, ...serviceRequestSeeders],
+    seeders: [imagesSeeder, accountsSeeder, neighbours, tenancySeeder, ...serviceRequestSeeders],
   });
   return ctx;
 }
@@ -128,7 +129,13 @@ describe('the demo service requests', async () => {
     const detail = (
       await app.inject({ method: 'GET', url: `/app/SqbxAction_detail.jspx?sqbxid=${handled?.id}`, headers: { cookie } })
     ).json();
-    expect(detail).toMatchObject({ flag: true, czrzjhm: DEMO_ACCOUNTS.tenant.idCard, fwzl: expect.stringContaining('青石巷') });
+    // The repair names the dwelling as the tenancy records have it.
+    const dwelling = await ctx.db
+      .selectFrom('dwellings')
+      .select('location')
+      .where('fwbh', '=', DEMO_ACCOUNTS.tenant.fwbh)
+      .executeTakeFirstOrThrow();
+    expect(detail).toMatchObject({ flag: true, czrzjhm: DEMO_ACCOUNTS.tenant.idCard, fwzl: dwelling.location });
     expect(detail.timeline.map((step: { step: string }) => step.step)).toEqual(['提交', '受理', '已处理']);
     await app.close();
   });

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as appMeta from './0001_app_meta.js';
 import * as accounts from './0002_accounts.js';
 import * as news from './0003_news.js';
+import * as tenancy from './0004_tenancy.js';
 import * as serviceRequests from './0005_service_requests.js';
 
 // Listed by hand, not found by scanning the folder, so the set is the same under tsx,
@@ -10,5 +11,6 @@ export const migrations: Record<string, Migration> = {
   '0001_app_meta': appMeta,
   '0002_accounts': accounts,
   '0003_news': news,
+  '0004_tenancy': tenancy,
   '0005_service_requests': serviceRequests,
 };

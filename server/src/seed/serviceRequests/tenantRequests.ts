@@ -17,9 +17,6 @@ export interface PlannedRequest {
   feedback?: string;
 }
 
-/** Where the demo tenant lives (GF-0001-0203: building 1, room 203). */
-export const DEMO_DWELLING_LOCATION = '栖川市鼓楼街道青石巷小区1幢203室';
-
 /** The demo tenant's history with the authority: every status of both kinds. */
 export const DEMO_TENANT_REQUESTS: readonly PlannedRequest[] = [
   {
