@@ -38,6 +38,7 @@ describe('the server process', () => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], { cwd: serverDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
     const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
     try {
+      // Starting seeds the whole demo, which takes a while when the machine runs every test file at once.
       let output = '';
       await new Promise<void>((resolve, reject) => {
         const listen = (chunk: Buffer) => {
@@ -55,8 +56,12 @@ describe('the server process', () => {
       expect(await mode(path.join(dataDir, 'data.key'))).toBe(0o600);
 
       const upload = net.connect({ host: '127.0.0.1', port });
+      await new Promise((resolve, reject) => {
+        upload.once('connect', resolve);
+        upload.once('error', reject);
+      });
+      // The server cuts it at its deadline: a reset then is expected.
       upload.on('error', () => {});
-      await new Promise((resolve) => upload.once('connect', resolve));
       upload.write(
         'POST /app/AppUserAction_login.jspx HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\nsjhm=',
       );
@@ -70,5 +75,5 @@ describe('the server process', () => {
     } finally {
       child.kill('SIGKILL');
     }
-  }, 60_000);
+  }, 180_000);
 });

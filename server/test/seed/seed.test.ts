@@ -35,7 +35,8 @@ describe('seedDemoData', () => {
     expect(new Set(first.pictures).size).toBe(DEMO_PICTURES.length);
     const other = await seededOnce(8);
     expect(other.pictures).not.toEqual(first.pictures);
-  });
+    // Three whole demo seedings: a budget for a busy machine, not a speed target.
+  }, 60_000);
 
   it('gives each seeder its own random stream, so adding one leaves the others unchanged', async () => {
     const drawn: Record<string, number[]> = {};
