@@ -25,6 +25,8 @@ interface RequestSubmit {
   readonly newId: NewRequestId;
   readonly busy: Readonly<Ref<boolean>>;
   submit(): void;
+  /** The form is gone: a save that lands now still says its message, but moves no screen. */
+  leave(): void;
 }
 
 /**
@@ -41,6 +43,7 @@ function createRequestSubmit<Input>(
   const { appState, nav, popup, save } = deps;
   const newId = createNewRequestId(deps, kind.newIdChannel);
   const account = { accountid: appState.id, sjhm: appState.sjhm };
+  let left = false;
 
   function saved(reply: Reply): void {
     if (!isRecord(reply.result)) {
@@ -49,7 +52,7 @@ function createRequestSubmit<Input>(
     }
     void popup(replyText(reply.result.returnMsg));
     // The message goes along to the list, which opens at once.
-    if (isTrue(reply.result.flag)) nav.go(kind.listState);
+    if (isTrue(reply.result.flag) && !left) nav.go(kind.listState);
   }
 
   const submitter = createFormSubmit({
@@ -58,7 +61,7 @@ function createRequestSubmit<Input>(
     report: (message) => void popup(message),
     send: (record) => save.events(record).then(saved, (error: unknown) => void popup(failureMessage(error))),
   });
-  return { newId, busy: submitter.busy, submit: submitter.submit };
+  return { newId, busy: submitter.busy, submit: submitter.submit, leave: () => void (left = true) };
 }
 
 export interface RequestFormState {
@@ -73,6 +76,7 @@ export interface TsjySaveCtrl {
   readonly form: ComplaintInput;
   submit(): void;
   retryId(): void;
+  dispose(): void;
 }
 
 /** The complaint form: no photos, no dwelling; the phone travels from the login unseen. */
@@ -84,6 +88,7 @@ export function createTsjySaveCtrl(deps: RequestFormDeps): TsjySaveCtrl {
     form,
     submit: request.submit,
     retryId: request.newId.retry,
+    dispose: request.leave,
   };
 }
 
@@ -145,7 +150,10 @@ export function createSqbxSaveCtrl(deps: SqbxSaveDeps): SqbxSaveCtrl {
     retryPhotos: () => photos.refresh(),
     openPhoto: (src) => void (viewing.value = src),
     closePhoto: () => void (viewing.value = null),
-    // The sheet goes with the screen.
-    dispose: () => uploadFactory.closeSheet(),
+    dispose() {
+      request.leave();
+      // The sheet goes with the screen.
+      uploadFactory.closeSheet();
+    },
   };
 }

@@ -21,6 +21,7 @@ export interface ZhrzCtrl {
   /** What the input shows as it is typed: letters in upper case. */
   typeFwbh(text: string): void;
   bind(): void;
+  dispose(): void;
 }
 
 export type ZhrzDeps = Pick<Services, 'udi' | 'url' | 'appState' | 'nav' | 'alert'>;
@@ -30,6 +31,8 @@ export function createZhrzCtrl(deps: ZhrzDeps): ZhrzCtrl {
   const { udi, url, appState, nav, alert } = deps;
   const sjhm = appState.sjhm;
   const form = reactive({ fwbh: '' });
+  // Left before the reply: the binding still counts, but going back would leave whatever screen is shown now.
+  let left = false;
 
   const submit = createFormSubmit({
     read: () => ({ fwbh: form.fwbh.toUpperCase().trim(), sjhm }),
@@ -45,7 +48,7 @@ export function createZhrzCtrl(deps: ZhrzDeps): ZhrzCtrl {
           if (!appState.islogin || appState.sjhm !== sjhm) return;
           appState.iszhrz = isTrue(reply.iszhrz);
           appState.fwbh = replyText(reply.fwbh);
-          nav.back();
+          if (!left) nav.back();
         })
         .catch((error: unknown) => alert(failureMessage(error))),
   });
@@ -55,5 +58,6 @@ export function createZhrzCtrl(deps: ZhrzDeps): ZhrzCtrl {
     form,
     typeFwbh: (text) => void (form.fwbh = text.toUpperCase()),
     bind: submit.submit,
+    dispose: () => void (left = true),
   };
 }

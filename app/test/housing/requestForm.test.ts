@@ -220,6 +220,16 @@ describe('saving', () => {
     expect(saves(s)).toHaveLength(2);
   });
 
+  it('a save that lands after the form was left says its message, and opens no list', async () => {
+    const s = await filledRepair();
+    s.ctrl.submit();
+    s.ctrl.dispose();
+    saves(s)[0]!.reply({ result: { flag: true, returnMsg: '已提交' } });
+    await settle();
+    expect(popupTitles(s)).toEqual(['已提交']);
+    expect(s.services.nav.go).not.toHaveBeenCalled();
+  });
+
   it('a double tap on "提交" sends once', async () => {
     const s = await filledRepair();
     s.ctrl.submit();

@@ -97,6 +97,17 @@ describe('tenant certification', () => {
     expect(http.sent).toHaveLength(1);
   });
 
+  it('a binding that lands after the screen was left still binds, but goes back from no other screen', async () => {
+    const { ctrl, http, services } = certification();
+    ctrl.typeFwbh('GF-0003-0101');
+    ctrl.bind();
+    ctrl.dispose();
+    http.last().reply({ flag: true, returnMsg: '认证成功', iszhrz: true, fwbh: 'GF-0003-0101' });
+    await settle();
+    expect(services.appState.iszhrz).toBe(true);
+    expect(services.nav.back).not.toHaveBeenCalled();
+  });
+
   it('a binding that lands after a logout binds nothing to whoever is logged in now', async () => {
     const { ctrl, http, services } = certification();
     ctrl.typeFwbh('GF-0003-0101');
