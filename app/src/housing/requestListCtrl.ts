@@ -1,7 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { createFormSubmit } from '../shell/forms/formSubmit';
 import { createLoadMore, type LoadMore } from '../shell/lists/loadMore';
-import { NETWORK_FAILURE, refusalMessage } from '../shell/net/failures';
+import { failureMessage } from '../shell/net/failures';
 import { asRecord, isTrue, replyId, replyText } from '../shell/net/replies';
 import type { NavBarAction } from '../shell/screens/screenRegistry';
 import type { Services } from '../shell/services';
@@ -101,8 +101,8 @@ export function createRequestListCtrl(deps: RequestListDeps): RequestListCtrl {
           alert(isTrue(reply.flag) ? replyText(reply.msg) : WITHDRAW_REFUSED);
           restart();
         },
-        // A refusal with an error status reads like any other refusal of a withdrawal.
-        (error: unknown) => alert(refusalMessage(error) === null ? NETWORK_FAILURE : WITHDRAW_REFUSED),
+        // A refusal with an error status says its own reason; nothing is reloaded, since nothing changed.
+        (error: unknown) => alert(failureMessage(error)),
       ),
   });
 

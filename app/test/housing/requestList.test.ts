@@ -175,7 +175,7 @@ describe('withdrawing', () => {
 
   it.each<[string, (request: PendingRequest) => void, string, boolean]>([
     ['a refusal', (r) => r.reply({ flag: false, msg: '该申请已受理，不能撤销' }), '操作异常,撤销失败', true],
-    ['a refusal with an error status', (r) => r.refuse(400, { flag: false, returnMsg: '请求参数有误' }), '操作异常,撤销失败', false],
+    ['a refusal with an error status', (r) => r.refuse(400, { flag: false, returnMsg: '请求参数有误' }), '请求参数有误', false],
     ['no connection', (r) => r.fail(), '网络异常，请稍后再试', false],
   ])('%s is said; only a reply reloads the list', async (_case, answer, said, reloads) => {
     const { ctrl, http, alerts } = await withRows();
