@@ -9,7 +9,8 @@ import { expect, test } from './support/fixtures';
 test.use({ ownDatabase: 'housing' });
 
 const TENANT = { phone: '13800000001', password: 'Demo@2026', name: '张建国', fwbh: 'GF-0001-0203' };
-// The README's demo accounts: 李敏 is the tenant of record of this dwelling, and typing its number certifies her.
+// Expected data: the house number the README's demo-accounts section gives for 李敏, who is this dwelling's
+// tenant of record, so that typing it certifies her. It comes with the server's tenancy resource and its demo data.
 const CITIZEN = { phone: '13800000002', password: 'Demo@2026', name: '李敏', fwbh: 'GF-0015-0302' };
 
 const CAMERA_PICTURE = join(repoRoot, 'app/src/images/gfbanner.jpg');
