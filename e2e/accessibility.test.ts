@@ -31,6 +31,33 @@ test('the account screens and the home screen with the demo tenant logged in', a
   await expect(shown(page).getByText('张建国', { exact: true })).toBeVisible();
 });
 
+test('the public-housing screens with the demo tenant logged in, and the states within them', async ({ page }) => {
+  const network = watchNetwork(page);
+  await logInDemoTenant(page, network);
+  for (const name of ['ywblIndex', 'sqbxList', 'sqbx', 'tsjyList', 'tsjy', 'zhrz', 'gfxx', 'zjqk', 'bsjd']) {
+    const state = screenMap.find((s) => s.name === name)!;
+    await openScreen(page, network, state.name, state.address, { reload: false });
+    expect.soft(await seriousFindings(page), state.name).toEqual([]);
+  }
+
+  await openScreen(page, network, 'sqbxList', '/sqbxList', { reload: false });
+  await shown(page).getByRole('button', { name: '撤销' }).first().click();
+  await network.settled();
+  expect.soft(await seriousFindings(page), 'the withdraw panel').toEqual([]);
+  await page.getByRole('dialog', { name: '提示信息' }).getByRole('button', { name: '取消' }).click();
+
+  await shown(page).getByTestId('request-row').first().getByRole('button').first().click();
+  await expect(page.locator('.frame-screen[data-state="sqbxDetail"]')).toBeVisible();
+  await network.settled();
+  expect.soft(await seriousFindings(page), 'sqbxDetail').toEqual([]);
+
+  await openScreen(page, network, 'sqbx', '/sqbx', { reload: false });
+  await shown(page).getByRole('button', { name: '添加图片' }).click();
+  await expect(page.getByRole('button', { name: '从手机相册选择' })).toBeVisible();
+  await network.settled();
+  expect.soft(await seriousFindings(page), 'the photo sheet').toEqual([]);
+});
+
 test('the guide, on its first and its last page', async ({ page }) => {
   await page.goto('/guide.html');
   const guide = page.getByRole('region', { name: '引导页' });

@@ -9,7 +9,20 @@ export const DEMO_TENANT = { phone: '13800000001', password: 'Demo@2026' };
 const shown = (page: Page) => page.locator('.frame-screen:visible');
 
 // Screens that show the user's own data: opened without a login, the login screen shows instead.
-const NEEDS_LOGIN = new Set(['loginInfo', 'edite']);
+const NEEDS_LOGIN = new Set([
+  'loginInfo',
+  'edite',
+  'sqbxList',
+  'sqbxDetail',
+  'sqbx',
+  'tsjyList',
+  'tsjyDetail',
+  'tsjy',
+  'zhrz',
+  'gfxx',
+  'zjqk',
+  'bsjd',
+]);
 
 /** The screen shown when `state` is opened by nobody logged in. */
 export const shownLoggedOut = (state: ScreenState): string => (NEEDS_LOGIN.has(state.name) ? 'login' : state.name);

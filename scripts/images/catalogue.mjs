@@ -1,7 +1,8 @@
 import { guidePages, guidePageSvg } from './guide-pages.mjs';
 import { alipaySvg, appIconSvg, faviconSvg, guideDotsSvg, guideStartButtonSvg, headnoneSvg, logoSvg, wechatPaySvg } from './marks.mjs';
 import { homeBackdropSvg, homeBannerSvg, noPictureSvg, publicHousingBannerSvg, startScreenSvg } from './scenes.mjs';
-import { tiles, tileSvg } from './tiles.mjs';
+import { addPhotoSvg, certifiedSvg, noBusinessSvg } from './housing-marks.mjs';
+import { hubTiles, tiles, tileSvg } from './tiles.mjs';
 
 const KB = 1000;
 
@@ -88,6 +89,43 @@ export const catalogue = [
     budget: 20 * KB,
     shows: '横幅“直管公房 · 安居有保障 · 服务零距离”',
     usedIn: '直管公房 ywblIndex',
+  },
+  // Drawn at one and a half times the size they are shown: sharp enough on the phones' screens, and lighter than twice.
+  ...hubTiles.map((tile) => ({
+    file: `${tile.name}.png`,
+    svg: () => tileSvg(tile),
+    width: 480,
+    height: 225,
+    budget: 12 * KB,
+    shows: `宫格卡片“${tile.label}”`,
+    usedIn: tile.use,
+  })),
+  {
+    file: 'nobind.png',
+    svg: noBusinessSvg,
+    width: 240,
+    height: 240,
+    budget: 8 * KB,
+    shows: '房屋与空文件夹：暂无办理中的业务',
+    usedIn: '办事进度 bsjd（列表为空时）',
+  },
+  {
+    file: 'zfcg.png',
+    svg: certifiedSvg,
+    width: 240,
+    height: 240,
+    budget: 8 * KB,
+    shows: '绿色盾牌与对勾：租户认证已完成',
+    usedIn: '租户认证 zhrz（已认证时）',
+  },
+  {
+    file: 'add_pic.png',
+    svg: addPhotoSvg,
+    width: 160,
+    height: 160,
+    budget: 6 * KB,
+    shows: '虚线框内相机与加号，“添加图片”',
+    usedIn: '申请维修表单 sqbx：添加图片',
   },
   { file: 'favicon.svg', public: true, svg: faviconSvg, budget: 1 * KB, shows: '品牌标识（圆角）', usedIn: '页面图标' },
   {

@@ -10,7 +10,7 @@ export interface LoginUser {
   readonly sqrsfzh: string;
 }
 
-type LoginFields = Pick<AppState, 'islogin' | 'id' | 'sqrxm' | 'sjhm' | 'fwbh' | 'sqrsfzh' | 'isspacial' | 'iszhrz'>;
+type LoginFields = Pick<AppState, 'islogin' | 'id' | 'sqrxm' | 'sjhm' | 'fwbh' | 'sqrsfzh' | 'isspacial' | 'iszhrz' | 'fwzl'>;
 
 /** The one place where a login enters the app state. */
 export function applyLogin(appState: LoginFields, user: LoginUser): void {
@@ -20,14 +20,24 @@ export function applyLogin(appState: LoginFields, user: LoginUser): void {
   appState.sjhm = user.sjhm;
   appState.fwbh = user.fwbh;
   appState.sqrsfzh = user.sqrsfzh;
+  // The location belongs to the dwelling of the account before: the hub fetches this one's.
+  appState.fwzl = '';
 }
 
-/** The one place where a login leaves it. The dwelling, ID number and certification stay until the next login overwrites them. */
+/**
+ * The one place where a login leaves it, with everything the account brought: the next
+ * person to log in on this phone must find nothing of it, not the dwelling, its location,
+ * the ID number or the certification.
+ */
 export function clearLogin(appState: LoginFields): void {
   appState.id = '';
   appState.sqrxm = '';
   appState.sjhm = '';
+  appState.fwbh = '';
+  appState.sqrsfzh = '';
   appState.isspacial = false;
+  appState.iszhrz = false;
+  appState.fwzl = '';
   appState.islogin = false;
 }
 

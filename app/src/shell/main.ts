@@ -1,8 +1,10 @@
 import { createApp, createSSRApp } from 'vue';
 import AppFrame from '../components/AppFrame.vue';
-import { createBrowserBridge } from './device/browserBridge';
+import { createBrowserFilePicker } from './device/filePicker';
+import { chooseBridge } from './device/pageBridge';
 import { systemClock } from './clock';
 import { createHashHistoryAdapter } from './navigation';
+import { createFetchFileUpload } from './net/fileUpload';
 import { createFetchHttpClient } from './net/http';
 import { handlePlatformReady } from './device/platformReady';
 import { createPushSetup } from './device/push';
@@ -16,7 +18,7 @@ import { preloadPopup, vantPopup } from './popups/vantPopup';
 import 'vant/es/dialog/style/index';
 import './theme.css';
 
-const bridge = createBrowserBridge();
+const bridge = chooseBridge(window);
 const storage = createLocalStorage();
 
 const { navigator, definitions } = start({
@@ -24,6 +26,8 @@ const { navigator, definitions } = start({
   storage,
   clock: systemClock,
   http: createFetchHttpClient(),
+  filePicker: createBrowserFilePicker(),
+  fileUpload: createFetchFileUpload(),
   history: createHashHistoryAdapter(window),
   popupView: vantPopup,
   env: import.meta.env,

@@ -1,11 +1,13 @@
 import type { AppAlert } from './popups/alert';
 import type { AppState } from './appState';
 import type { DeviceBridge } from './device/bridge';
+import type { FilePicker } from './device/filePicker';
 import type { Channels } from './channels';
 import type { Clock } from './clock';
 import type { ScreenParams, StateName } from './screens/screenMap';
 import type { BaseAddresses } from './net/bases';
 import type { Endpoints } from './net/endpoints';
+import type { FileUpload } from './net/fileUpload';
 import type { Requests } from './net/requests';
 import type { UDI } from './net/UDI';
 import type { KeyValueStorage } from './storage';
@@ -30,6 +32,9 @@ export interface Services {
   appState: AppState;
   clock: Clock;
   bridge: DeviceBridge;
+  /** The browser's own file picker and upload, where the bridge has no camera. */
+  filePicker: FilePicker;
+  fileUpload: FileUpload;
   storage: KeyValueStorage;
   nav: Navigation;
   alert: AppAlert;

@@ -2,12 +2,14 @@ import { ALERT_CONFIRM, createAppAlert, type PopupOptions } from './popups/alert
 import { createAppState } from './appState';
 import { BACK_PRIORITY_VIEW, type DeviceBridge } from './device/bridge';
 import { createChannels } from './channels';
+import type { FilePicker } from './device/filePicker';
 import type { Clock } from './clock';
 import { createBackButtonRule, createNavigator, type HistoryAdapter, type Navigator } from './navigation';
 import { screenMap } from './screens/screenMap';
 import { resolveBaseAddresses } from './net/bases';
 import { buildEndpoints } from './net/endpoints';
 import { makeHourcache } from './net/hourcache';
+import type { FileUpload } from './net/fileUpload';
 import type { HttpClient } from './net/http';
 import { createRequests } from './net/requests';
 import { createUDI } from './net/UDI';
@@ -22,6 +24,8 @@ export interface StarterDeps {
   storage: KeyValueStorage;
   clock: Clock;
   http: HttpClient;
+  filePicker: FilePicker;
+  fileUpload: FileUpload;
   history: HistoryAdapter;
   popupView: OverlayView<PopupOptions>;
   env: { QC_SERVER_BASE?: string; QC_IMAGE_BASE?: string };
@@ -83,6 +87,8 @@ export function start(deps: StarterDeps): Started {
     appState,
     clock,
     bridge,
+    filePicker: deps.filePicker,
+    fileUpload: deps.fileUpload,
     storage,
     nav,
     alert: createAppAlert(bridge, showPopup),

@@ -42,6 +42,11 @@ describe('applying a login reply', () => {
     expect(alerts).toEqual([]);
   });
 
+  it('an accepted login drops the location of the dwelling of whoever was logged in before', async () => {
+    const { services } = await login(ACCEPTED, { islogin: true, id: 3, fwbh: 'B-9', fwzl: '旧居路9号' });
+    expect([services.appState.fwbh, services.appState.fwzl]).toEqual(['F-101', '']);
+  });
+
   it('a refused reply alerts its message, keeps the login fields, but still takes the flags', async () => {
     const before = { islogin: true, id: 3, sqrxm: '李四', sjhm: '13900000000', fwbh: 'B', sqrsfzh: 'S', isspacial: true };
     const { services, session, raised, alerts } = await login({ flag: false, returnMsg: '密码错误', iszhrz: true }, before);

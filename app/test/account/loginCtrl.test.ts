@@ -63,7 +63,7 @@ describe('logout', () => {
     fwzl: '栖川路1号',
   };
 
-  it('clears who is logged in, tells the server, and shows the home screen', () => {
+  it('clears every login field, dwelling and location included, tells the server, and shows the home screen', () => {
     const s = setupAccount(LOGGED_IN);
     const info = s.loginCtrl();
     expect([info.state.name, info.state.phone]).toEqual(['张三', '13800000000']);
@@ -74,11 +74,10 @@ describe('logout', () => {
       sqrxm: '',
       sjhm: '',
       isspacial: false,
-      // The next accepted login overwrites these.
-      fwbh: 'F-101',
-      sqrsfzh: '110101199003071234',
-      iszhrz: true,
-      fwzl: '栖川路1号',
+      fwbh: '',
+      sqrsfzh: '',
+      iszhrz: false,
+      fwzl: '',
     });
     expect([info.state.name, info.state.phone]).toEqual(['', '']);
     expect(s.services.nav.go).toHaveBeenCalledWith('content');

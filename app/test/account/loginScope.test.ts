@@ -5,6 +5,7 @@ import { start } from '../../src/shell/starter';
 import { createMemoryStorage } from '../../src/shell/storage';
 import { createFakeBridge } from '../support/fakeBridge';
 import { createFakeClock } from '../support/fakeClock';
+import { createFakeFiles } from '../support/fakeFiles';
 import { createFakeHttp } from '../support/fakeHttp';
 import { FakeWindow } from '../shell/navigation/fakeWindow';
 
@@ -16,6 +17,7 @@ function startAt(hash: string) {
     storage: createMemoryStorage(),
     clock: createFakeClock(),
     http: createFakeHttp().http,
+    ...createFakeFiles().services,
     history: createHashHistoryAdapter(win),
     popupView: { show: async () => {}, close: () => {} },
     env: {},

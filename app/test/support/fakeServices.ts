@@ -5,10 +5,12 @@ import { createChannels } from '../../src/shell/channels';
 import { buildEndpoints } from '../../src/shell/net/endpoints';
 import { createRequests } from '../../src/shell/net/requests';
 import { createUDI } from '../../src/shell/net/UDI';
+import type { DeviceBridge } from '../../src/shell/device/bridge';
 import type { Services } from '../../src/shell/services';
 import { createMemoryStorage } from '../../src/shell/storage';
 import { createFakeBridge } from './fakeBridge';
 import { createFakeClock } from './fakeClock';
+import { createFakeFiles } from './fakeFiles';
 import { createFakeHttp } from './fakeHttp';
 
 export const SERVER = 'http://server.test';
@@ -19,8 +21,9 @@ export const IMAGES = 'http://images.test';
  * (loader, encoder, app state, channels) and fake at the edges (HTTP, clock,
  * device, navigation, pop-ups), so a test can drive a screen step by step.
  */
-export function createFakeServices(options: { uuid?: string; bridgePresent?: boolean } = {}) {
+export function createFakeServices(options: { uuid?: string; bridgePresent?: boolean; bridge?: DeviceBridge } = {}) {
   const fake = createFakeHttp();
+  const files = createFakeFiles();
   const storage = createMemoryStorage(options.uuid ? { uuid: options.uuid } : {});
   const clock = createFakeClock();
   const channels = createChannels();
@@ -35,13 +38,14 @@ export function createFakeServices(options: { uuid?: string; bridgePresent?: boo
     channels,
     appState: createAppState(),
     clock,
-    bridge: createFakeBridge({ present: options.bridgePresent ?? false }),
+    bridge: options.bridge ?? createFakeBridge({ present: options.bridgePresent ?? false }),
+    ...files.services,
     storage,
     nav: { go: vi.fn(), goAddress: vi.fn(), back: vi.fn() },
     alert: vi.fn((text: string) => void alerts.push(text)),
     popup: vi.fn(async (title: string, message = '') => void popups.push({ title, message, confirmButtonText: '确定' })),
   };
-  return { services, http: fake, clock, storage, popups, alerts };
+  return { services, http: fake, files, clock, storage, popups, alerts };
 }
 
 /** Lets pending promise callbacks (replies being handled) run. */

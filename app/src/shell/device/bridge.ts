@@ -18,14 +18,47 @@ export interface ToastBridge {
   showLongBottomAlert(text: string): void;
 }
 
+/** What the camera is asked for; every setting not named stays at the platform's default. */
+export interface PictureRequest {
+  /** The camera is the platform's default source; the library is the phone's photo library. */
+  source: 'camera' | 'library';
+  /** The picture's file address, never its data. */
+  destination: 'file-address';
+  targetWidth: number;
+  targetHeight: number;
+}
+
 export interface CameraBridge {
-  /** Resolves with the address of a picture taken or chosen, or rejects with the platform's message. */
-  getPicture(source: 'camera' | 'library'): Promise<string>;
+  /** Resolves with the file address of the picture taken or chosen; rejects with the platform's message (a cancel included). */
+  getPicture(request: PictureRequest): Promise<string>;
+}
+
+/** A local file sent as a multipart upload. */
+export interface FileUploadRequest {
+  /** The local file address, as the camera gave it after the app's fix-ups. */
+  fileAddress: string;
+  /** The whole target address, already percent-encoded as a URI. */
+  serverAddress: string;
+  fieldName: string;
+  fileName: string;
+  /** The content type the file part declares. */
+  mimeType: string;
+}
+
+/** The server's answer to an upload: its status and its body as text. */
+export interface UploadAnswer {
+  status: number;
+  text: string;
 }
 
 export interface UploadBridge {
-  /** Sends a local file as a multipart upload; resolves with the reply body as text. */
-  upload(fileAddress: string, serverAddress: string, fieldName: string): Promise<string>;
+  /** Resolves with whatever the server answered; rejects only when the transfer itself failed. */
+  upload(request: FileUploadRequest): Promise<UploadAnswer>;
+}
+
+export interface DialogBridge {
+  /** The platform's own alert dialog, with a title and one button. */
+  alert(message: string, title: string): void;
 }
 
 export interface PushNotification {
@@ -55,6 +88,7 @@ export interface DeviceBridge {
   readonly toast?: ToastBridge;
   readonly camera?: CameraBridge;
   readonly upload?: UploadBridge;
+  readonly dialogs?: DialogBridge;
   readonly push?: PushBridge;
   /** Resolves once the platform reports ready. */
   ready(): Promise<void>;

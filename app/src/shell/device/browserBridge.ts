@@ -1,6 +1,9 @@
 import type { DeviceBridge } from './bridge';
 
-/** The bridge of a plain browser: no native capability at all. */
+/**
+ * The bridge of a plain browser: no native capability at all. Camera, upload and the
+ * native dialog are absent, so the photo service offers the browser's own file picker.
+ */
 export function createBrowserBridge(doc: Pick<Document, 'readyState' | 'addEventListener'> = document): DeviceBridge {
   return {
     present: false,
@@ -13,5 +16,8 @@ export function createBrowserBridge(doc: Pick<Document, 'readyState' | 'addEvent
     deviceModel: async () => '',
     onBackButton: () => () => {},
     exitApp: () => {},
+    camera: undefined,
+    upload: undefined,
+    dialogs: undefined,
   };
 }

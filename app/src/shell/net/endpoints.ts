@@ -76,6 +76,14 @@ const endpointPaths = {
   },
 } as const;
 
+/** The two photo-upload paths. They stand outside the table, but like every other path they are written only here. */
+export const uploadPaths = {
+  /** A picture whose file address has a dot somewhere (a file name with its extension). */
+  withExtension: '/esf/SuperUpload_uploadapp.jspx',
+  /** A picture whose address has no dot at all, such as a media-store content address. */
+  withoutExtension: '/esf/SuperUpload_uploadAndroid44.jspx',
+} as const;
+
 type EndpointPaths = typeof endpointPaths;
 
 export type Endpoints = {

@@ -4,6 +4,7 @@ import AppFrame from '../../components/AppFrame.vue';
 import { createScreenDefinitions } from '../screens/allScreens';
 import type { DeviceBridge } from '../device/bridge';
 import { systemClock } from '../clock';
+import { noFilePicker } from '../device/filePicker';
 import { createMemoryHistoryAdapter } from '../navigation';
 import { createScreenInstances } from '../screens/screenInstances';
 import { start } from '../starter';
@@ -28,6 +29,8 @@ export async function renderScreen(address: string): Promise<string> {
     storage: createMemoryStorage(),
     clock: systemClock,
     http: { send: () => new Promise(() => {}) },
+    filePicker: noFilePicker,
+    fileUpload: { send: () => new Promise(() => {}) },
     history: createMemoryHistoryAdapter(address),
     popupView: { show: async () => {}, close: () => {} },
     env: {},

@@ -1,4 +1,5 @@
 import { createAccountScreens } from '../../account/screens';
+import { createHousingScreens } from '../../housing/screens';
 import { createPolicyScreens } from '../../policy/screens';
 import type { ScreenDefinitions } from './screenRegistry';
 import { createShellScreens } from '../home/screens';
@@ -14,5 +15,6 @@ export function createScreenDefinitions(services: Services): ScreenDefinitions {
     ...createShellScreens(services),
     ...createAccountScreens(services),
     ...createPolicyScreens(services),
+    ...createHousingScreens(services),
   };
 }

@@ -1,7 +1,7 @@
 import { markRaw, ref, type Ref } from 'vue';
 import type { NavigatorSnapshot } from '../navigation';
 import type { ScreenParams, ScreenState } from './screenMap';
-import { disposeCtrl, resolveScreen, type ScreenCtrl, type ScreenDefinitions } from './screenRegistry';
+import { disposeCtrl, resolveScreen, showCtrl, type ScreenCtrl, type ScreenDefinitions } from './screenRegistry';
 import { loadScreenView, type ScreenView } from './screenView';
 
 export interface ScreenInstance {
@@ -14,10 +14,12 @@ export interface ScreenInstance {
 
 /**
  * Builds a screen (running its logic) the first time its id appears among the
- * navigator's built screens, and discards it when the id is gone.
+ * navigator's built screens, and discards it when the id is gone. The screen
+ * about to be shown hears of it, before it is drawn.
  */
 export function createScreenInstances(definitions: ScreenDefinitions) {
   const instances = new Map<number, ScreenInstance>();
+  let shownId: number | undefined;
 
   function build(id: number, state: ScreenState, params: ScreenParams): ScreenInstance {
     const definition = resolveScreen(definitions, state);
@@ -40,6 +42,9 @@ export function createScreenInstances(definitions: ScreenDefinitions) {
           instances.set(entry.screenId, build(entry.screenId, entry.state, entry.params));
         }
       }
+      const current = instances.get(snapshot.current.screenId);
+      if (current && current.id !== shownId) showCtrl(current.ctrl);
+      shownId = current?.id;
       return [...instances.values()];
     },
   };

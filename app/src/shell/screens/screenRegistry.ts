@@ -13,13 +13,32 @@ export interface ScreenContext {
  * (what the screen shows, read as `ctrl.state.rows` in templates and tests alike), a
  * reactive `form` where the user types, fixed lists and the parts it is made of
  * (`loadMore`, `checkCode`), and handlers. A `dispose()` of its own runs when the
- * screen is discarded.
+ * screen is discarded; a `shown()` of its own each time the screen is about to be
+ * shown, when it is built and whenever the user comes back to it. A `navAction`
+ * puts a button on the right of the navigation bar while the screen is shown.
  */
 export type ScreenCtrl = object;
 
-export function disposeCtrl(ctrl: ScreenCtrl): void {
-  const dispose = (ctrl as { dispose?: unknown }).dispose;
-  if (typeof dispose === 'function') dispose.call(ctrl);
+/** A button on the right of the navigation bar: an icon, named by its label. */
+export interface NavBarAction {
+  readonly label: string;
+  /** A Vant icon name. */
+  readonly icon: string;
+  run(): void;
+}
+
+function callOwn(ctrl: ScreenCtrl, name: 'dispose' | 'shown'): void {
+  const method = (ctrl as Record<string, unknown>)[name];
+  if (typeof method === 'function') method.call(ctrl);
+}
+
+export const disposeCtrl = (ctrl: ScreenCtrl): void => callOwn(ctrl, 'dispose');
+
+export const showCtrl = (ctrl: ScreenCtrl): void => callOwn(ctrl, 'shown');
+
+export function navBarActionOf(ctrl: ScreenCtrl | undefined): NavBarAction | null {
+  const action = (ctrl as { navAction?: NavBarAction } | undefined)?.navAction;
+  return action && typeof action.run === 'function' ? action : null;
 }
 
 export type CtrlFactory = (ctx: ScreenContext) => ScreenCtrl;

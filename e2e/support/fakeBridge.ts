@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+
+/** What the fake native shell was asked, read back from the page. */
+export interface BridgeLog {
+  pictures: { source: string; targetWidth: number; targetHeight: number; destination: string }[];
+  uploads: { fileAddress: string; serverAddress: string; fieldName: string; fileName: string; mimeType: string }[];
+  toasts: string[];
+}
+
+export const FAKE_DEVICE_ID = 'e2e-phone-0001';
+/** The file address the fake camera hands back: a picture name with a "?" tail, as some cameras give. */
+export const FAKE_CAMERA_ADDRESS = 'file:///storage/emulated/0/DCIM/Camera/IMG_20260301_093000.jpg?1772328600';
+
+/**
+ * Stands in for the native shell before the app starts: a device id, toasts drawn in the page, a
+ * camera that returns a fixture picture's address, and an upload that posts that picture to the
+ * server as the native upload would. `dropCamera` turns the page back into a plain browser's.
+ */
+export async function installFakeBridge(page: Page, picture: Buffer): Promise<{ log(): Promise<BridgeLog>; dropCamera(): Promise<void> }> {
+  await page.addInitScript(
+    ({ deviceId, cameraAddress, pictureBase64 }) => {
+      const log: BridgeLog = { pictures: [], uploads: [], toasts: [] };
+      const toast = (text: string) => {
+        log.toasts.push(text);
+        const shown = document.createElement('div');
+        shown.setAttribute('role', 'status');
+        shown.dataset.testid = 'fake-toast';
+        shown.textContent = text;
+        shown.style.cssText = 'position:fixed;left:0;right:0;bottom:40px;z-index:9999;text-align:center;background:#333;color:#fff';
+        document.body.append(shown);
+        setTimeout(() => shown.remove(), 3000);
+      };
+      const bytes = Uint8Array.from(atob(pictureBase64), (c) => c.charCodeAt(0));
+      Object.assign(window, {
+        qcBridgeLog: log,
+        qcDeviceBridge: {
+          present: true,
+          ready: async () => {},
+          deviceId: async () => deviceId,
+          deviceModel: async () => 'E2E Phone',
+          onBackButton: () => () => {},
+          exitApp: () => {},
+          toast: { showAlert: toast, showLongBottomAlert: toast },
+          dialogs: { alert: (message: string, title: string) => toast(`${title}: ${message}`) },
+          camera: {
+            getPicture: async (request: BridgeLog['pictures'][number]) => {
+              log.pictures.push(request);
+              return cameraAddress;
+            },
+          },
+          upload: {
+            upload: async (request: BridgeLog['uploads'][number]) => {
+              log.uploads.push(request);
+              const body = new FormData();
+              body.append(request.fieldName, new Blob([bytes], { type: request.mimeType }), request.fileName);
+              const response = await fetch(request.serverAddress, { method: 'POST', body, credentials: 'include' });
+              return { status: response.status, text: await response.text() };
+            },
+          },
+        },
+      });
+    },
+    { deviceId: FAKE_DEVICE_ID, cameraAddress: FAKE_CAMERA_ADDRESS, pictureBase64: picture.toString('base64') },
+  );
+  return {
+    log: () => page.evaluate(() => (window as unknown as { qcBridgeLog: BridgeLog }).qcBridgeLog),
+    dropCamera: () =>
+      page.evaluate(() => {
+        const bridge = (window as unknown as { qcDeviceBridge: Record<string, unknown> }).qcDeviceBridge;
+        delete bridge.camera;
+        delete bridge.upload;
+      }),
+  };
+}
