@@ -54,9 +54,10 @@ as_owner "$bindir/initdb" -D "$dir/data" -U qc --auth=trust -E UTF8 --no-locale 
   cat "$dir/initdb.log" >&2
   exit 1
 }
-# A test cluster: durability does not matter, speed does.
+# A test cluster: durability does not matter, speed does. Every test file opens its own pools,
+# more at once than the default hundred connections allow.
 as_owner "$bindir/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \
-  -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
+  -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=1000" \
   start >&2 || {
   cat "$dir/server.log" >&2
   exit 1
