@@ -26,7 +26,8 @@ async function main(): Promise<void> {
   const db = createDatabase(settings);
   await migrateToLatest(db);
   const dataKey = await loadDataKey(settings);
-  const seeded = await seedIfEmpty(db, { scale: 1, seed: DEFAULT_SEED, imagesDir: settings.imagesDir, dataKey });
+  // A city's own server starts empty (DEMO_DATA=none); the demo and the tests get the demo data.
+  const seeded = settings.demoData ? await seedIfEmpty(db, { scale: 1, seed: DEFAULT_SEED, imagesDir: settings.imagesDir, dataKey }) : null;
 
   const app = buildApp(settings, { db, dataKey });
   const images = buildImageServer(settings);

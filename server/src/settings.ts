@@ -63,6 +63,8 @@ export interface Settings {
   /** After a stop signal, connections still open after this time are closed. */
   shutdownMs: number;
   responseTargets: ResponseTargets;
+  /** Whether an empty database is given the demo data at start. */
+  demoData: boolean;
 }
 
 export class SettingsError extends Error {
@@ -134,6 +136,9 @@ const EnvSchema = Type.Object({
   MAX_CONNECTIONS: wholeNumber('MAX_CONNECTIONS', 1, 999_999),
   MAX_CONNECTIONS_PER_ADDRESS: wholeNumber('MAX_CONNECTIONS_PER_ADDRESS', 0, 999_999, '(0: no limit) '),
   SHUTDOWN_SECONDS: wholeNumber('SHUTDOWN_SECONDS', 1, 300, 'of seconds '),
+  DEMO_DATA: Type.Union([Type.Literal('seed'), Type.Literal('none')], {
+    description: 'DEMO_DATA must be seed (make the demo data on an empty database) or none',
+  }),
   ACCOUNT_RATE_LIMIT: wholeNumber('ACCOUNT_RATE_LIMIT', 1, 999_999, 'of requests a minute '),
   REPAIR_EMERGENCY_HOURS: wholeNumber('REPAIR_EMERGENCY_HOURS', 1, 720, 'of hours '),
   REPAIR_URGENT_WORKING_DAYS: wholeNumber('REPAIR_URGENT_WORKING_DAYS', 1, 120, 'of working days '),
@@ -172,6 +177,7 @@ const DEFAULTS = {
   REPAIR_ROUTINE_WORKING_DAYS: '20',
   COMPLAINT_ACKNOWLEDGE_WORKING_DAYS: '5',
   COMPLAINT_ANSWER_WORKING_DAYS: '10',
+  DEMO_DATA: 'seed',
 };
 
 export const SQLITE_FILE_NAME = 'qichuan.sqlite';
@@ -230,6 +236,7 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
     requestTimeoutMs: checked.REQUEST_TIMEOUT_SECONDS * 1000,
     maxConnections: { total: checked.MAX_CONNECTIONS, perAddress: checked.MAX_CONNECTIONS_PER_ADDRESS },
     shutdownMs: checked.SHUTDOWN_SECONDS * 1000,
+    demoData: checked.DEMO_DATA === 'seed',
     responseTargets: {
       repairEmergencyHours: checked.REPAIR_EMERGENCY_HOURS,
       repairUrgentDays: checked.REPAIR_URGENT_WORKING_DAYS,

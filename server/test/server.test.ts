@@ -34,11 +34,12 @@ describe('the server process', () => {
       DATABASE_URL: '',
       SHUTDOWN_SECONDS: '1',
       REQUEST_TIMEOUT_SECONDS: '120',
+      // What is tested here does not need the demo, whose seeding is slow on a busy machine.
+      DEMO_DATA: 'none',
     };
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], { cwd: serverDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
     const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
     try {
-      // Starting seeds the whole demo, which takes a while when the machine runs every test file at once.
       let output = '';
       await new Promise<void>((resolve, reject) => {
         const listen = (chunk: Buffer) => {
@@ -75,5 +76,5 @@ describe('the server process', () => {
     } finally {
       child.kill('SIGKILL');
     }
-  }, 180_000);
+  }, 60_000);
 });

@@ -62,6 +62,7 @@ describe('loadSettings', () => {
     [{ HOST: '10.0.0.7' }, { allowedHosts: new Set(['10.0.0.7', 'localhost', '127.0.0.1', '[::1]']) }],
     [{ ACCOUNT_RATE_LIMIT: '5' }, { accountRateLimit: 5 }],
     [{ ACCOUNT_LOOKUP_LIMIT: '3' }, { accountLookupLimit: 3 }],
+    [{ DEMO_DATA: 'none' }, { demoData: false }],
     [
       { REQUEST_TIMEOUT_SECONDS: '5', SHUTDOWN_SECONDS: '2' },
       { requestTimeoutMs: 5000, shutdownMs: 2000 },
@@ -113,6 +114,7 @@ describe('loadSettings', () => {
     ['COOKIE_SECURE', { COOKIE_SECURE: 'sometimes' }],
     ['ALLOWED_HOSTS', { ALLOWED_HOSTS: 'a b' }],
     ['ACCOUNT_RATE_LIMIT', { ACCOUNT_RATE_LIMIT: '0' }],
+    ['DEMO_DATA', { DEMO_DATA: 'maybe' }],
     ['REQUEST_TIMEOUT_SECONDS', { REQUEST_TIMEOUT_SECONDS: '0' }],
     ['MAX_CONNECTIONS_PER_ADDRESS', { MAX_CONNECTIONS_PER_ADDRESS: '-1' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
