@@ -83,13 +83,13 @@ describe('market demo data', () => {
     expect(quiet).toBeLessThan(data.projects.length / 4);
   });
 
-  it('makes the same data from the same seed', async () => {
-    const again = await contents((await seeded(5)).db);
-    expect(again).toEqual(data);
-  }, 120_000);
-
-  it('scales the number of projects', async () => {
+  // A larger scale draws the same projects first, so one seeding shows both.
+  it('makes the same data from the same seed, and more of it at a larger scale', async () => {
     const large = await contents((await seeded(5, 2)).db);
     expect(new Set(large.projects.map((p) => p.xmmc)).size).toBe(400);
+    const first = new Set(data.projects.map((p) => p.id));
+    expect(large.projects.slice(0, 200)).toEqual(data.projects);
+    expect(large.units.filter((u) => first.has(u.project_id))).toEqual(data.units);
+    expect(large.contracts.filter((c) => first.has(c.project_id))).toEqual(data.contracts);
   }, 120_000);
 });
