@@ -51,12 +51,11 @@ export function createMarketService({ projects, units, contracts }: MarketReposi
     async projectDetail(query: { xmmc?: string }): Promise<Outcome<ProjectDetailReply>> {
       const project = query.xmmc ? await projects.findProject(query.xmmc) : undefined;
       if (!project) return refused(404, refusals.projectNotFound);
-      const [buildings, permits, kscount, signed] = await Promise.all([
-        projects.listBuildings(project.id),
-        projects.listPermits(project.id),
-        projects.countUnitsForSale(project.id),
-        contracts.latestContracts(project.id, PRICE_RECORDS),
-      ]);
+      // One after another: on PostgreSQL side-by-side reads would take a pooled connection each.
+      const buildings = await projects.listBuildings(project.id);
+      const permits = await projects.listPermits(project.id);
+      const kscount = await projects.countUnitsForSale(project.id);
+      const signed = await contracts.latestContracts(project.id, PRICE_RECORDS);
       return {
         ok: true,
         reply: {

@@ -78,7 +78,8 @@ describe('units for sale paging', () => {
   });
 
   it('gives each unit once and marks the last page', async () => {
-    const pages = await Promise.all([1, 2, 3].map((page) => getJson(ctx.app, KSFY_LIST, { ...NO_FILTER, page })));
+    const pages = [];
+    for (const page of [1, 2, 3]) pages.push(await getJson(ctx.app, KSFY_LIST, { ...NO_FILTER, page }));
     expect(pages.map((p) => p.body.isover)).toEqual([false, true, true]);
     expect(pages.flatMap((p) => (p.body.list as Row[]).map((row) => row.fh))).toEqual(
       Array.from({ length: UNIT_PAGE_SIZE + 1 }, (_, i) => String(i)),
