@@ -1,4 +1,4 @@
-import { CompiledQuery, type KyselyPlugin, type RootOperationNode } from 'kysely';
+import { CompiledQuery, sql, type KyselyPlugin, type RootOperationNode } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createProjectRepository } from '../../src/market/projectRepository.js';
 import { createUnitRepository } from '../../src/market/unitRepository.js';
@@ -46,5 +46,31 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('market query plans on S
     const plan = await planOf(() => units.listUnitsForSale({ projectId: 1, ...filter }, 3, 20));
     expect(plan).toMatch(/SEARCH market_units USING (COVERING )?INDEX market_units_\w+ \(project_id=\? AND for_sale=\?/);
     expect(plan).not.toMatch(/SCAN market_units$/m);
+  });
+});
+
+// PostgreSQL reads a table this small straight through, so the plan is asked for with
+// plain table and primary-key scans ruled out: what matters is that an index can serve the search at all.
+describe.skipIf(!process.env.TEST_DATABASE_URL)('market search plan on PostgreSQL', () => {
+  let ctx: TestDatabase;
+  beforeAll(async () => {
+    ctx = await createTestDatabase();
+  });
+
+  it.each([['花园三'], ['江']])('finds %j through a trigram index', async (keywords) => {
+    const plan = await ctx.db.transaction().execute(async (trx) => {
+      await sql`set local enable_seqscan = off`.execute(trx);
+      await sql`set local enable_indexscan = off`.execute(trx);
+      let node: RootOperationNode | undefined;
+      const recorder: KyselyPlugin = { transformQuery: (args) => (node = args.node), transformResult: async ({ result }) => result };
+      await createProjectRepository(trx.withPlugin(recorder)).listProjects(keywords, 1, 10);
+      if (!node) throw new Error('no query was made');
+      const compiled = trx.getExecutor().compileQuery(node, { queryId: 'plan' });
+      const { rows } = await trx.executeQuery<{ 'QUERY PLAN': string }>(
+        CompiledQuery.raw(`explain ${compiled.sql}`, [...compiled.parameters]),
+      );
+      return rows.map((row) => row['QUERY PLAN']).join('\n');
+    });
+    expect(plan).toMatch(/Bitmap Index Scan on market_projects_xmmc_trgm/);
   });
 });
