@@ -3,6 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.js';
 import type { Database } from '../../src/db/types.js';
 import { marketSeeder } from '../../src/seed/market.js';
+import { districtOf } from '../../src/seed/market/names.js';
+import { createRandom } from '../../src/seed/random.js';
 import { seedDemoData } from '../../src/seed/seed.js';
 import { DISTRICTS } from '../../src/seed/tenancy/estates.js';
 import { createTestDatabase } from '../helper.js';
@@ -92,4 +94,20 @@ describe('market demo data', () => {
     expect(large.units.filter((u) => first.has(u.project_id))).toEqual(data.units);
     expect(large.contracts.filter((c) => first.has(c.project_id))).toEqual(data.contracts);
   }, 120_000);
+});
+
+describe('project districts', () => {
+  it.each([
+    ['鼓楼学府', '鼓楼区'],
+    ['临川雅苑', '临川区'],
+    ['城南印象', '城南区'],
+    ['江北湾二期', '江北区'],
+  ])('puts %s in the district its name says', (xmmc, district) => {
+    expect(districtOf(xmmc, createRandom(1))).toBe(district);
+  });
+
+  it('keeps the projects named after one street in one district', () => {
+    const districts = new Set(['北岸家园', '北岸华庭', '北岸府'].map((xmmc, seed) => districtOf(xmmc, createRandom(seed))));
+    expect(districts.size).toBe(1);
+  });
 });

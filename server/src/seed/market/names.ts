@@ -1,5 +1,6 @@
 import { PROJECTS, STREETS } from '../news/places.js';
 import type { Random } from '../random.js';
+import { DISTRICTS, type District } from '../tenancy/estates.js';
 
 // Place words the city's developers name their projects after, and the endings they use.
 const PLACE_WORDS = [
@@ -37,4 +38,18 @@ export function projectNames(random: Random, count: number): string[] {
   }
   for (let n = 1; names.size < count; n++) names.add(`${random.pick(PLACE_WORDS)}${random.pick(ENDINGS)}${n}号地块`);
   return [...names];
+}
+
+const DISTRICT_LIST = Object.keys(DISTRICTS) as District[];
+const STREET_WORDS = STREETS.map((street) => street.replace('街道', ''));
+
+/**
+ * The district a project lies in. A name after a district or a street keeps to it (every
+ * "北岸…" project in one district); any other name may lie anywhere.
+ */
+export function districtOf(xmmc: string, random: Random): District {
+  const named = DISTRICT_LIST.find((district) => xmmc.startsWith(district.slice(0, -1)));
+  if (named) return named;
+  const street = STREET_WORDS.findIndex((word) => xmmc.startsWith(word));
+  return street >= 0 ? (DISTRICT_LIST[street % DISTRICT_LIST.length] as District) : random.pick(DISTRICT_LIST);
 }

@@ -4,20 +4,13 @@ import type { NewPermit, NewProject } from '../../market/projectRepository.js';
 import type { NewUnit } from '../../market/unitRepository.js';
 import { picturePath } from '../pictures/catalogue.js';
 import type { Random } from '../random.js';
-import { DISTRICTS, type District } from '../tenancy/estates.js';
+import { BANKS, DEVELOPERS } from '../news/places.js';
+import type { District } from '../tenancy/estates.js';
+import { districtOf } from './names.js';
 
 /** What new flats cost per square metre in each district, about. */
 const DISTRICT_PRICES: Record<District, number> = { 鼓楼区: 26000, 江北区: 14500, 城南区: 18000, 临川区: 12000 };
 const ROADS = ['中山路', '解放路', '建设路', '滨江大道', '人民路', '学院路', '湖滨路', '工业路', '新华路', '文化路'];
-const DEVELOPERS = ['栖川城建置业', '江北房地产开发', '临川华府置业', '鼓楼城投地产', '栖川绿城房产', '城南安居建设', '北岸滨江置业'];
-const BANKS = [
-  '中国工商银行栖川分行',
-  '中国建设银行栖川分行',
-  '中国农业银行栖川分行',
-  '中国银行栖川分行',
-  '栖川农商银行',
-  '交通银行栖川分行',
-];
 const LAYOUTS = ['一室一厅', '两室一厅', '两室两厅', '三室两厅', '四室两厅'];
 const FACINGS = ['南', '南北', '东南', '西南', '东', '西'];
 
@@ -33,12 +26,13 @@ const roundTo = (value: number, step: number) => Math.round(value / step) * step
 
 /** One project with its permits, buildings, units and a year of signings up to `now`. */
 export function planProject(random: Random, xmmc: string, index: number, now: Date): ProjectPlan {
-  const szcq = random.pick(Object.keys(DISTRICTS) as District[]);
+  const szcq = districtOf(xmmc, random);
   const base = DISTRICT_PRICES[szcq] * (0.85 + random.next() * 0.3);
   const zdjg = roundTo(base * 0.92, 100);
   const zgjg = roundTo(base * (1.1 + random.next() * 0.15), 100);
 
-  const buildings = Array.from({ length: random.int(2, 6) }, (_, i) => `${i + 1}幢`);
+  // Buildings are numbered as the permit notices name them.
+  const buildings = Array.from({ length: random.int(2, 6) }, (_, i) => `${i + 1}#楼`);
   const units: ProjectPlan['units'] = [];
   for (const zh of buildings) {
     const floors = random.int(6, 18);
@@ -100,7 +94,7 @@ export function planProject(random: Random, xmmc: string, index: number, now: Da
       tplj: random.chance(0.9) ? picturePath(random.chance(0.5) ? 'residential' : 'highrise', index) : '',
       szcq,
       xmzl: `栖川市${szcq}${random.pick(ROADS)}${random.int(1, 899)}号`,
-      kfqymc: `${random.pick(DEVELOPERS)}有限公司`,
+      kfqymc: random.pick(DEVELOPERS),
       sldh: random.chance(0.9) ? `0571-${random.int(8000_0000, 8999_9999)}` : '',
       zdjg,
       zgjg,
