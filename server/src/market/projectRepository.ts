@@ -14,7 +14,7 @@ export type PermitRow = Pick<Selectable<MarketPermitsTable>, 'yszbh' | 'jgyh' | 
 const TRIGRAM = 3;
 
 export interface ProjectRepository {
-  /** A page of the projects whose name or district holds `keywords` (all when empty), in list order. */
+  /** A page of the projects whose name, district or a permit number holds `keywords` (all when empty), in list order. */
   listProjects(keywords: string, page: number, pageSize: number): Promise<Page<ProjectSummary>>;
   findProject(xmmc: string): Promise<ProjectRow | undefined>;
   listPermits(projectId: number): Promise<PermitRow[]>;
@@ -37,17 +37,28 @@ export function createProjectRepository(db: Kysely<Database>): ProjectRepository
   const matching = (keywords: string) => {
     const query = db.selectFrom('market_projects').select(['xmmc', 'tplj', 'recent_price']);
     if (keywords === '') return query;
+    // The projects found by each index, put together: an "or" across tables would keep
+    // PostgreSQL from using the indexes at all.
     if (postgres || keywords.length < TRIGRAM) {
       // On PostgreSQL the trigram GIN indexes serve LIKE; on SQLite a fragment too short for
-      // the trigram index is matched over the projects' names, a table of a few hundred rows.
+      // the trigram index is matched over the projects and their permits, tables of a few
+      // hundred rows.
       const pattern = likePattern(keywords);
-      const like = postgres ? 'ilike' : 'like';
-      return query.where(sql<boolean>`(xmmc ${sql.raw(like)} ${pattern} escape '\\' or szcq ${sql.raw(like)} ${pattern} escape '\\')`);
+      const like = sql.raw(postgres ? 'ilike' : 'like');
+      const holds = (column: string) => sql<boolean>`${sql.ref(column)} ${like} ${pattern} escape '\\'`;
+      return query.where(
+        'id',
+        'in',
+        sql<number>`(select id from market_projects where ${holds('xmmc')} or ${holds('szcq')}
+          union select project_id from market_permits where ${holds('yszbh')})`,
+      );
     }
+    const text = phrase(keywords);
     return query.where(
       'id',
       'in',
-      sql<number>`(select rowid from market_project_names where market_project_names match ${phrase(keywords)})`,
+      sql<number>`(select rowid from market_project_names where market_project_names match ${text}
+        union select project_id from market_permits where id in (select rowid from market_permit_numbers where market_permit_numbers match ${text}))`,
     );
   };
 

@@ -66,15 +66,24 @@ describe('project search', () => {
     ] as const) {
       await ctx.projects.insertProject(project(name, { szcq: district }));
     }
+    const yunqi = await ctx.projects.insertProject(project('云栖二期', { szcq: '鼓楼区' }));
+    await ctx.projects.insertPermits([
+      { project_id: yunqi, yszbh: '栖房预售证(2025)第0417号', jgyh: '栖川农商银行', jgzh: '1' },
+      { project_id: yunqi, yszbh: '栖房预售证(2026)第0418号', jgyh: '栖川农商银行', jgzh: '2' },
+    ]);
   });
 
   it.each([
     ['a fragment of three or more characters', '花园三', ['滨江花园三期']],
     ['two characters', '江景', ['100%江景']],
     ['one character', '江', ['江悦府', '滨江花园三期', '100%江景']],
-    ['a district', '鼓楼', ['云栖里']],
+    ['a district', '鼓楼', ['云栖里', '云栖二期']],
+    ['a fragment of a permit number', '0417', ['云栖二期']],
+    ['a short fragment of a permit number', '17', ['云栖二期']],
+    ['a fragment two permits share, once', '预售证', ['云栖二期']],
     ['a full district name', '江北区', ['江悦府']],
     ['surrounding blanks', '  云栖里 ', ['云栖里']],
+    ['a fragment two names share', '云栖', ['云栖里', '云栖二期']],
     ['a percent sign as a plain character', '0%江', ['100%江景']],
     ['a lone percent sign', '%', ['100%江景']],
     ['an underscore as a plain character', 'A_B', ['A_B公馆']],

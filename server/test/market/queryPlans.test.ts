@@ -28,12 +28,13 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('market query plans on S
     return rows.map((row) => row.detail).join('\n');
   }
 
-  it('searches three characters or more through the trigram index', async () => {
+  it('searches names, districts and permit numbers by three characters or more through the trigram indexes', async () => {
     const projects = createProjectRepository(ctx.db.withPlugin(recorder));
     const plan = await planOf(() => projects.listProjects('花园三', 1, 10));
     expect(plan).toMatch(/SCAN market_project_names VIRTUAL TABLE INDEX/);
     expect(plan).toMatch(/SEARCH market_projects USING INTEGER PRIMARY KEY/);
-    expect(plan).not.toMatch(/SCAN market_projects$/m);
+    expect(plan).toMatch(/SCAN market_permit_numbers VIRTUAL TABLE INDEX/);
+    expect(plan).not.toMatch(/SCAN market_(projects|permits)$/m);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { withIdColumn } from './idColumn.js';
 // milliseconds in bigint columns.
 export async function up(db: Kysely<unknown>): Promise<void> {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  let trigramOps = sql.raw('gin_trgm_ops');
 
   // The sales figures are kept on the project, written with its contracts, so that a page of
   // the list reads no aggregate.
@@ -32,9 +33,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     }>`select n.nspname as schema from pg_extension e join pg_namespace n on n.oid = e.extnamespace where e.extname = 'pg_trgm'`.execute(
       db,
     );
-    const opclass = sql.id(rows[0]?.schema ?? 'public', 'gin_trgm_ops');
-    await sql`create index market_projects_xmmc_trgm on market_projects using gin (xmmc ${opclass})`.execute(db);
-    await sql`create index market_projects_szcq_trgm on market_projects using gin (szcq ${opclass})`.execute(db);
+    trigramOps = sql.id(rows[0]?.schema ?? 'public', 'gin_trgm_ops');
+    await sql`create index market_projects_xmmc_trgm on market_projects using gin (xmmc ${trigramOps})`.execute(db);
+    await sql`create index market_projects_szcq_trgm on market_projects using gin (szcq ${trigramOps})`.execute(db);
   } else {
     await sql`create virtual table market_project_names using fts5(xmmc, szcq, content='market_projects', content_rowid='id', tokenize='trigram')`.execute(
       db,
@@ -57,6 +58,21 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('jgzh', 'varchar(40)', (col) => col.notNull())
     .execute();
   await db.schema.createIndex('market_permits_project').on('market_permits').columns(['project_id', 'id']).execute();
+  // A search also finds a project by a fragment of one of its permit numbers.
+  if (postgres) {
+    await sql`create index market_permits_yszbh_trgm on market_permits using gin (yszbh ${trigramOps})`.execute(db);
+  } else {
+    await sql`create virtual table market_permit_numbers using fts5(yszbh, content='market_permits', content_rowid='id', tokenize='trigram')`.execute(
+      db,
+    );
+    await sql`create trigger market_permits_ai after insert on market_permits begin
+      insert into market_permit_numbers(rowid, yszbh) values (new.id, new.yszbh); end`.execute(db);
+    await sql`create trigger market_permits_ad after delete on market_permits begin
+      insert into market_permit_numbers(market_permit_numbers, rowid, yszbh) values ('delete', old.id, old.yszbh); end`.execute(db);
+    await sql`create trigger market_permits_au after update on market_permits begin
+      insert into market_permit_numbers(market_permit_numbers, rowid, yszbh) values ('delete', old.id, old.yszbh);
+      insert into market_permit_numbers(rowid, yszbh) values (new.id, new.yszbh); end`.execute(db);
+  }
 
   await db.schema
     .createTable('market_buildings')
@@ -111,6 +127,9 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   for (const table of ['market_contracts', 'market_units', 'market_buildings', 'market_permits']) {
     await db.schema.dropTable(table).execute();
   }
-  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) await sql`drop table market_project_names`.execute(db);
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
+    await sql`drop table market_permit_numbers`.execute(db);
+    await sql`drop table market_project_names`.execute(db);
+  }
   await db.schema.dropTable('market_projects').execute();
 }
