@@ -97,6 +97,15 @@ describe('project search', () => {
     expect(body.isover).toBe(true);
   });
 
+  it('keeps the search in step when a project is renamed or removed', async () => {
+    const id = await ctx.projects.insertProject(project('旧名字苑'));
+    await ctx.db.updateTable('market_projects').set({ xmmc: '新名字苑' }).where('id', '=', id).execute();
+    expect((await listPage(ctx, { page: 1, keywords: '旧名字' })).names).toEqual([]);
+    expect((await listPage(ctx, { page: 1, keywords: '新名字' })).names).toEqual(['新名字苑']);
+    await ctx.db.deleteFrom('market_projects').where('id', '=', id).execute();
+    expect((await listPage(ctx, { page: 1, keywords: '新名字' })).names).toEqual([]);
+  });
+
   it('answers an empty list to a search with control characters', async () => {
     const { status, body } = await listPage(ctx, { page: 1, keywords: '江\u0000悦' });
     expect(status).toBe(200);
