@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { accountRoutes } from './account/routes.js';
+import { marketRoutes } from './market/routes.js';
 import { newsRoutes } from './news/routes.js';
 import { serviceRequestRoutes } from './service-requests/routes.js';
 import { tenancyRoutes } from './tenancy/routes.js';
@@ -15,4 +16,5 @@ export const resources: readonly FastifyPluginAsyncTypebox[] = [
   tenancyRoutes,
   serviceRequestRoutes,
   uploadRoutes,
+  marketRoutes,
 ];

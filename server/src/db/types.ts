@@ -171,6 +171,11 @@ export interface Database {
   rent_arrears: RentArrearsTable;
   business_cases: BusinessCasesTable;
   certification_throttle: CertificationThrottleTable;
+  market_projects: MarketProjectsTable;
+  market_permits: MarketPermitsTable;
+  market_buildings: MarketBuildingsTable;
+  market_units: MarketUnitsTable;
+  market_contracts: MarketContractsTable;
 }
 
 /** A dwelling of directly managed public housing; money in fen, areas in hundredths of a square metre. */
@@ -248,4 +253,66 @@ export interface CertificationThrottleTable {
   failures: number;
   window_started_at: number;
   locked_until: number;
+}
+
+/** A new-housing project; prices in whole yuan per square metre. */
+export interface MarketProjectsTable {
+  id: Generated<number>;
+  xmmc: string;
+  /** Picture path relative to the server's base address; empty when there is none. */
+  tplj: string;
+  szcq: string;
+  xmzl: string;
+  kfqymc: string;
+  /** Empty when the project publishes none. */
+  sldh: string;
+  zdjg: number;
+  zgjg: number;
+  /** Average signed price of recent months; 0 when nothing was signed. */
+  recent_price: number;
+  sold_last_month: number;
+  sold_total: number;
+}
+
+/** A pre-sale permit with the account its buyers' money is supervised in. */
+export interface MarketPermitsTable {
+  id: Generated<number>;
+  project_id: number;
+  yszbh: string;
+  jgyh: string;
+  jgzh: string;
+}
+
+/** A project's buildings in the order they are offered for choosing. */
+export interface MarketBuildingsTable {
+  project_id: number;
+  seq: number;
+  zh: string;
+}
+
+/** A unit of a project; areas in hundredths of a square metre. */
+export interface MarketUnitsTable {
+  id: Generated<number>;
+  project_id: number;
+  zh: string;
+  dyh: string;
+  fh: string;
+  hx: string;
+  cx: string;
+  /** 住宅, 商业, 写字楼 or 其他. */
+  fwyt: string;
+  tnmj_centi: number;
+  ftmj_centi: number;
+  jzmj_centi: number;
+  /** Registered price per square metre. */
+  yfyj: number;
+  for_sale: number;
+}
+
+/** A signed sales contract: when, and its average price per square metre. */
+export interface MarketContractsTable {
+  id: Generated<number>;
+  project_id: number;
+  signed_at: number;
+  htjj: number;
 }

@@ -1,5 +1,6 @@
 import { accountsSeeder } from './accounts.js';
 import { imagesSeeder } from './images.js';
+import { marketSeeder } from './market.js';
 import { articlesSeeder, messagesSeeder } from './news.js';
 import type { Seeder } from './seeder.js';
 import { serviceRequestSeeders } from './serviceRequests.js';
@@ -13,4 +14,5 @@ export const seeders: readonly Seeder[] = [
   messagesSeeder,
   tenancySeeder,
   ...serviceRequestSeeders,
+  marketSeeder,
 ];

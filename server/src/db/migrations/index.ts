@@ -4,6 +4,7 @@ import * as accounts from './0002_accounts.js';
 import * as news from './0003_news.js';
 import * as tenancy from './0004_tenancy.js';
 import * as serviceRequests from './0005_service_requests.js';
+import * as market from './0006_market.js';
 
 // Listed by hand, not found by scanning the folder, so the set is the same under tsx,
 // vitest and a bundle. Names sort in the order they run; append new ones at the end.
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '0003_news': news,
   '0004_tenancy': tenancy,
   '0005_service_requests': serviceRequests,
+  '0006_market': market,
 };

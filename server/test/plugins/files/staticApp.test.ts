@@ -119,7 +119,7 @@ describe('static app', () => {
     '/%2eenv',
     '/assets%5c..%5c..%5cpackage.json',
     '/app/index.html',
-    '/esf/XmAction_xmList.jspx',
+    '/esf/UnknownAction_list.jspx',
     '/missing.js',
   ])('refuses %s with a JSON 404', async (url) => {
     const response = await ctx.app.inject({ method: 'GET', url });
@@ -161,7 +161,7 @@ describe('static app before the app is built', () => {
     const home = await app.inject({ method: 'GET', url: '/' });
     expect(home.statusCode).toBe(503);
     expect(home.json()).toEqual({ flag: false, returnMsg: APP_NOT_BUILT_MESSAGE });
-    const api = await app.inject({ method: 'GET', url: '/esf/XmAction_xmList.jspx' });
+    const api = await app.inject({ method: 'GET', url: '/esf/UnknownAction_list.jspx' });
     expect(api.statusCode).toBe(404);
   });
 });
