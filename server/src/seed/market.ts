@@ -7,6 +7,12 @@ import type { Seeder } from './seeder.js';
 
 /** Projects at scale 1. */
 const PROJECTS = 200;
+
+/**
+ * Projects grow with the square root of the scale, as a city's market does not grow with its
+ * news: the benchmark's scale of 3000 gives about 11,000 projects and two million units.
+ */
+export const projectsAtScale = (scale: number): number => Math.max(1, Math.round(PROJECTS * Math.sqrt(scale)));
 /** Within what one statement may bind on SQLite. */
 const ROWS_AT_ONCE = 2000;
 
@@ -22,7 +28,7 @@ export const marketSeeder: Seeder = {
     const projects = createProjectRepository(db);
     const units = createUnitRepository(db);
     const contracts = createContractRepository(db);
-    const names = projectNames(random.fork('names'), Math.max(1, Math.round(PROJECTS * scale)));
+    const names = projectNames(random.fork('names'), projectsAtScale(scale));
     for (const [index, xmmc] of names.entries()) {
       const plan = planProject(random.fork(xmmc), xmmc, index, now);
       const id = await projects.insertProject(plan.project);

@@ -87,7 +87,7 @@ describe('market demo data', () => {
 
   // A larger scale draws the same projects first, so one seeding shows both.
   it('makes the same data from the same seed, and more of it at a larger scale', async () => {
-    const large = await contents((await seeded(5, 2)).db);
+    const large = await contents((await seeded(5, 4)).db);
     expect(new Set(large.projects.map((p) => p.xmmc)).size).toBe(400);
     const first = new Set(data.projects.map((p) => p.id));
     expect(large.projects.slice(0, 200)).toEqual(data.projects);
