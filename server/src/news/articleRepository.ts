@@ -1,4 +1,5 @@
 import type { ExpressionBuilder, Insertable, Kysely } from 'kysely';
+import { inTransaction } from '../db/transaction.js';
 import type { Database, NewsArticlesTable } from '../db/types.js';
 import { cleanHtml } from '../html/cleanHtml.js';
 import { compileOnce } from './compiledQuery.js';
@@ -142,7 +143,7 @@ export function createArticleRepository(db: Kysely<Database>): ArticleRepository
         );
       };
       // The seeder writes inside its own transaction, which cannot hold another.
-      await (db.isTransaction ? write(db) : db.transaction().execute(write));
+      await inTransaction(db, write);
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.js';
-import { inTransaction } from './transaction.js';
+import { inTransaction } from '../db/transaction.js';
 
 export interface PhotoRow {
   id: number;

@@ -3,7 +3,7 @@ import type { Database, ServiceRequestsTable } from '../db/types.js';
 import { lastOf, type Page } from '../news/page.js';
 import { STATUS, type Kind, type Urgency } from './status.js';
 import type { RequestEvent } from './timeline.js';
-import { inTransaction } from './transaction.js';
+import { inTransaction } from '../db/transaction.js';
 
 export type RequestRow = Selectable<ServiceRequestsTable>;
 
