@@ -2,7 +2,7 @@ import { reactive, shallowRef } from 'vue';
 import { failureMessage } from '../shell/net/failures';
 import { asRecord, replyId, type Reply } from '../shell/net/replies';
 import type { Services } from '../shell/services';
-import { listOf, refusalText } from './replyChecks';
+import { listOf, refusalText } from '../shell/net/replyChecks';
 import { photoAddress } from './requestDetailView';
 
 export const PHOTO_LIST_CHANNEL = 'sqbxzplist.loaded';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { asRecord, replyId } from '../shell/net/replies';
 import type { Services } from '../shell/services';
-import { refusalText } from './replyChecks';
+import { refusalText } from '../shell/net/replyChecks';
 
 export const NEW_ID_FAILED = '申请编号获取失败';
 

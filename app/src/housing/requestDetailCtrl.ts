@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue';
 import type { Reply } from '../shell/net/replies';
 import type { ScreenParams } from '../shell/screens/screenMap';
 import type { Services } from '../shell/services';
-import { createAwaitedReply, type AwaitedStatus } from './awaitedReply';
+import { createAwaitedReply, type AwaitedStatus } from '../shell/net/awaitedReply';
 import { complaintDetailItems, repairDetailItems, type DetailItem } from './requestDetailView';
 import type { DetailFactory } from './requestServices';
 import { readTimeline, type TimelineStep } from './timeline';

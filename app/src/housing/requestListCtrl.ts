@@ -6,7 +6,7 @@ import { asRecord, isTrue, replyId, replyText } from '../shell/net/replies';
 import type { NavBarAction } from '../shell/screens/screenRegistry';
 import type { Services } from '../shell/services';
 import { cutTitle } from './cut';
-import { isListOver, listOf, refusalText } from './replyChecks';
+import { isListOver, listOf, refusalText } from '../shell/net/replyChecks';
 import type { RequestKind } from './requestKinds';
 import type { SendFactory } from './requestServices';
 import { STATUS_TABS, isWithdrawable } from './status';

@@ -2,8 +2,8 @@ import { computed, reactive, ref, shallowRef } from 'vue';
 import { createLoadMore, type LoadMore } from '../shell/lists/loadMore';
 import { asRecord, isRecord, type Reply } from '../shell/net/replies';
 import type { Services } from '../shell/services';
-import { createAwaitedReply, type AwaitedStatus } from './awaitedReply';
-import { isListOver, listOf, refusalText } from './replyChecks';
+import { createAwaitedReply, type AwaitedStatus } from '../shell/net/awaitedReply';
+import { isListOver, listOf, refusalText } from '../shell/net/replyChecks';
 import {
   businessCase,
   housingRecordView,

@@ -1,5 +1,6 @@
 import { createAccountScreens } from '../../account/screens';
 import { createHousingScreens } from '../../housing/screens';
+import { createMarketScreens } from '../../market/screens';
 import { createPolicyScreens } from '../../policy/screens';
 import type { ScreenDefinitions } from './screenRegistry';
 import { createShellScreens } from '../home/screens';
@@ -16,5 +17,6 @@ export function createScreenDefinitions(services: Services): ScreenDefinitions {
     ...createAccountScreens(services),
     ...createPolicyScreens(services),
     ...createHousingScreens(services),
+    ...createMarketScreens(services),
   };
 }

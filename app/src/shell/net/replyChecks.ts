@@ -1,4 +1,4 @@
-import { isTrue, replyText, type Reply } from '../shell/net/replies';
+import { isTrue, replyText, type Reply } from './replies';
 
 /** The server said no: a `flag` that is there and false. The replies the screens read carry no flag otherwise. */
 export function isRefusal(reply: Reply): boolean {

@@ -1,6 +1,6 @@
 import { computed, shallowRef, type ComputedRef } from 'vue';
-import { isNotFound, refusalMessage } from '../shell/net/failures';
-import type { Reply } from '../shell/net/replies';
+import { isNotFound, refusalMessage } from './failures';
+import type { Reply } from './replies';
 import { isRefusal, refusalText } from './replyChecks';
 
 /** Waiting; the reply shown; nothing there to show (in the server's words when it gave some); or a failure a retry may mend. */
