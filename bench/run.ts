@@ -5,12 +5,13 @@ import { findChromium } from '../test-tools/chromium';
 import { appDist, startServer } from '../test-tools/server';
 import { bundleSize } from './lib/bundleSize';
 import { lighthouseScore } from './lib/lighthouse';
+import { marketThroughput } from './lib/marketThroughput';
 import { newsThroughput } from './lib/newsThroughput';
 import { buildReport, formatTable, writeReport } from './lib/report';
 import type { Benchmark, SectionResult } from './lib/types';
 
 // A new benchmark is one more module in lib/ and one more entry here.
-const benchmarks: Benchmark[] = [bundleSize, lighthouseScore, newsThroughput];
+const benchmarks: Benchmark[] = [bundleSize, lighthouseScore, newsThroughput, marketThroughput];
 
 const reportFile = fileURLToPath(new URL('./report/report.json', import.meta.url));
 

@@ -19,3 +19,5 @@ export function median(values: readonly number[]): number {
 }
 
 export const kilobytes = (bytes: number): number => Math.round((bytes / 1024) * 10) / 10;
+
+export const round = (value: number, digits = 2): number => Math.round(value * 10 ** digits) / 10 ** digits;

@@ -41,3 +41,27 @@ export async function measureLoad(url: string, options: LoadOptions, warmUpSecon
     requests: result.requests.total,
   };
 }
+
+/** Fails unless the URL answers 200 with the field holding at least one row: an empty or refused reply measures nothing. */
+export async function expectRows(url: string, field: string): Promise<void> {
+  const response = await fetch(url);
+  const body = (await response.json()) as Record<string, unknown>;
+  const rows = body[field];
+  if (response.status !== 200 || !Array.isArray(rows) || rows.length === 0) {
+    throw new Error(`${url} answered ${response.status} without ${field} rows: ${JSON.stringify(body).slice(0, 200)}`);
+  }
+}
+
+/** Each URL measured alone, one after another, so that no two compete for the machine. */
+export async function measureEach<Name extends string>(
+  urls: Record<Name, string>,
+  options: LoadOptions,
+  warmUpSeconds: number,
+): Promise<Record<Name, LoadResult>> {
+  const measured = {} as Record<Name, LoadResult>;
+  for (const [name, url] of Object.entries(urls) as [Name, string][]) {
+    console.log(`  ${name}: ${url}`);
+    measured[name] = await measureLoad(url, options, warmUpSeconds);
+  }
+  return measured;
+}

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { startServer, type RunningServer } from '../../test-tools/server';
-import { atLeast, atMost, figure } from './figures';
-import { measureLoad, type LoadOptions, type LoadResult } from './load';
+import { atLeast, atMost, figure, round } from './figures';
+import { expectRows, measureEach, type LoadOptions } from './load';
 import { MILLION_ARTICLES_SCALE, seededDataDir } from './newsDatabase';
 import { HELLO_PATH, RAW_PAGE_PATH } from './referenceConstants';
 import type { Benchmark } from './types';
@@ -14,18 +14,6 @@ const COLUMN = 22;
 const FEED_LIST = '/esf/NewsInfoAction_httpURLConectionGET.jspx';
 const MESSAGE_LIST = '/esf/NewsInfoAction_getList.jspx';
 const referenceEntry = fileURLToPath(new URL('./referenceServer.ts', import.meta.url));
-
-const round = (value: number, digits = 2) => Math.round(value * 10 ** digits) / 10 ** digits;
-
-/** Fails unless the URL answers 200 with the field holding at least one row: an empty or refused reply measures nothing. */
-async function expectRows(url: string, field: string): Promise<void> {
-  const response = await fetch(url);
-  const body = (await response.json()) as Record<string, unknown>;
-  const rows = body[field];
-  if (response.status !== 200 || !Array.isArray(rows) || rows.length === 0) {
-    throw new Error(`${url} answered ${response.status} without ${field} rows: ${JSON.stringify(body).slice(0, 200)}`);
-  }
-}
 
 /**
  * The news feed and the message list of the real server over a million articles, beside two
@@ -58,12 +46,7 @@ export const newsThroughput: Benchmark = {
         expectRows(urls.raw, 'ResList'),
       ]);
 
-      // One at a time, so that no two compete for the machine.
-      const measured: Record<keyof typeof urls, LoadResult> = {} as Record<keyof typeof urls, LoadResult>;
-      for (const [name, url] of Object.entries(urls) as [keyof typeof urls, string][]) {
-        console.log(`  ${name}: ${url}`);
-        measured[name] = await measureLoad(url, LOAD, WARM_UP_SECONDS);
-      }
+      const measured = await measureEach(urls, LOAD, WARM_UP_SECONDS);
 
       const { page0, deepPage, messages, hello, raw } = measured;
       return {

@@ -1,13 +1,14 @@
 /**
- * The two reference routes the news feed is measured against, in a process of their own:
- * a Fastify hello-world, and the feed's first page read with one prepared better-sqlite3
- * statement on the same database file and sent as it comes. Started like the real server
+ * The reference routes the news feed and the market are measured against, in a process of
+ * their own: a Fastify hello-world, and the lists read with prepared better-sqlite3
+ * statements on the same database file and sent as they come. Started like the real server
  * (HOST, PORT, IMAGE_PORT, DATA_DIR from the environment).
  */
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
+import { addMarketReferences } from './marketReference';
 import { HELLO_PATH, RAW_PAGE_PATH } from './referenceConstants';
 
 const env = (name: string): string => {
@@ -30,6 +31,7 @@ app.get<{ Querystring: { Cid?: string; page?: string } }>(RAW_PAGE_PATH, async (
   const rows = page.all(Number(request.query.Cid ?? 22), pageSize + 1, Number(request.query.page ?? 0) * pageSize) as unknown[];
   return { ResList: rows.slice(0, pageSize), Result: rows.length > pageSize ? 1 : 0 };
 });
+addMarketReferences(app, db);
 
 await app.listen({ host, port: Number(env('PORT')) });
 // The launcher waits for the image port as well; nothing is served there.

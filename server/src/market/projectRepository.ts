@@ -1,4 +1,5 @@
 import { PostgresAdapter, sql, type Insertable, type Kysely, type Selectable } from 'kysely';
+import { compileOnce } from '../db/compiledQuery.js';
 import type { Database, MarketBuildingsTable, MarketPermitsTable, MarketProjectsTable } from '../db/types.js';
 import { lastOf, type Page } from '../news/page.js';
 import { insertMany } from '../tenancy/bulkInsert.js';
@@ -33,46 +34,57 @@ const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
 export function createProjectRepository(db: Kysely<Database>): ProjectRepository {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const summaries = () => db.selectFrom('market_projects').select(['xmmc', 'tplj', 'recent_price']);
+  const paged = <Q extends ReturnType<typeof summaries>>(query: Q, v: { take: never; skip: never }) =>
+    query.orderBy('id').limit(v.take).offset(v.skip);
 
-  const matching = (keywords: string) => {
-    const query = db.selectFrom('market_projects').select(['xmmc', 'tplj', 'recent_price']);
-    if (keywords === '') return query;
-    // The projects found by each index, put together: an "or" across tables would keep
-    // PostgreSQL from using the indexes at all.
-    if (postgres || keywords.length < TRIGRAM) {
-      // On PostgreSQL the trigram GIN indexes serve LIKE; on SQLite a fragment too short for
-      // the trigram index is matched over the projects and their permits, tables of a few
-      // hundred rows.
-      const pattern = likePattern(keywords);
+  // The list is searched on every keystroke, so its queries are compiled once (see compileOnce).
+  // The projects found by each index are put together: an "or" across tables would keep
+  // PostgreSQL from using the indexes at all.
+  const listQueries = {
+    all: compileOnce(db, ['take', 'skip'], (v) => paged(summaries(), v)),
+    // On PostgreSQL the trigram GIN indexes serve LIKE; on SQLite a fragment too short for the
+    // trigram index is matched over the projects and their permits, tables of a few hundred rows.
+    like: compileOnce(db, ['pattern', 'take', 'skip'], (v) => {
       const like = sql.raw(postgres ? 'ilike' : 'like');
-      const holds = (column: string) => sql<boolean>`${sql.ref(column)} ${like} ${pattern} escape '\\'`;
-      return query.where(
-        'id',
-        'in',
-        sql<number>`(select id from market_projects where ${holds('xmmc')} or ${holds('szcq')}
-          union select project_id from market_permits where ${holds('yszbh')})`,
+      const holds = (column: string) => sql<boolean>`${sql.ref(column)} ${like} ${v.pattern} escape '\\'`;
+      return paged(
+        summaries().where(
+          'id',
+          'in',
+          sql<number>`(select id from market_projects where ${holds('xmmc')} or ${holds('szcq')}
+            union select project_id from market_permits where ${holds('yszbh')})`,
+        ),
+        v,
       );
-    }
-    const text = phrase(keywords);
-    return query.where(
-      'id',
-      'in',
-      sql<number>`(select rowid from market_project_names where market_project_names match ${text}
-        union select project_id from market_permits where id in (select rowid from market_permit_numbers where market_permit_numbers match ${text}))`,
-    );
+    }),
+    trigram: compileOnce(db, ['text', 'take', 'skip'], (v) =>
+      paged(
+        summaries().where(
+          'id',
+          'in',
+          sql<number>`(select rowid from market_project_names where market_project_names match ${v.text}
+            union select project_id from market_permits where id in (select rowid from market_permit_numbers where market_permit_numbers match ${v.text}))`,
+        ),
+        v,
+      ),
+    ),
   };
+  const projectByName = compileOnce(db, ['xmmc'], (v) => db.selectFrom('market_projects').selectAll().where('xmmc', '=', v.xmmc));
+
+  function matching(keywords: string, take: number, skip: number) {
+    if (keywords === '') return listQueries.all({ take, skip });
+    if (postgres || keywords.length < TRIGRAM) return listQueries.like({ pattern: likePattern(keywords), take, skip });
+    return listQueries.trigram({ text: phrase(keywords), take, skip });
+  }
 
   return {
     async listProjects(keywords, page, pageSize) {
-      const rows = await matching(keywords)
-        .orderBy('id')
-        .limit(pageSize + 1)
-        .offset((page - 1) * pageSize)
-        .execute();
+      const { rows } = await matching(keywords, pageSize + 1, (page - 1) * pageSize);
       return lastOf(rows, pageSize);
     },
 
-    findProject: (xmmc) => db.selectFrom('market_projects').selectAll().where('xmmc', '=', xmmc).executeTakeFirst(),
+    findProject: async (xmmc) => (await projectByName({ xmmc })).rows[0],
 
     listPermits: (projectId) =>
       db.selectFrom('market_permits').select(['yszbh', 'jgyh', 'jgzh']).where('project_id', '=', projectId).orderBy('id').execute(),

@@ -8,8 +8,12 @@ const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 /** Sent with every request of the shared loader; none of them changes a reply. */
 const loaderParams = { uuid: text(128), openid: text(256), _d: text(32) };
 
-/** A price or a count that may be missing: the empty text then. */
-const orEmpty = Type.Union([Type.Number(), Type.Literal('')]);
+/**
+ * A price or a count that may be missing: the empty text then. Written as one schema of two
+ * types rather than a union: the reply's serializer picks a union's branch by validating each
+ * value against it, which on a list page cost as much as the query.
+ */
+const orEmpty = Type.Unsafe<number | ''>({ type: ['number', 'string'] });
 
 export const ProjectListQuery = Type.Object({ ...loaderParams, page: text(64), keywords: text(MAX_KEYWORDS * 4) });
 export const ProjectDetailQuery = Type.Object({ ...loaderParams, xmmc: text(200) });

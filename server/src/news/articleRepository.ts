@@ -2,7 +2,7 @@ import type { ExpressionBuilder, Insertable, Kysely } from 'kysely';
 import { inTransaction } from '../db/transaction.js';
 import type { Database, NewsArticlesTable } from '../db/types.js';
 import { cleanHtml } from '../html/cleanHtml.js';
-import { compileOnce } from './compiledQuery.js';
+import { compileOnce } from '../db/compiledQuery.js';
 import { lastOf, type Page } from './page.js';
 import { createPageAnchors, type ListKey } from './pageAnchors.js';
 import { FEED_PAGE_SIZE } from './rules.js';
