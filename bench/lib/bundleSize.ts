@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { isAbsolute, join, relative } from 'node:path';
-import { chromium, type Response } from '@playwright/test';
+import { chromium, type Page, type Response } from '@playwright/test';
 import { chromiumArgs } from '../../test-tools/chromium';
 import { atMost, figure, kilobytes } from './figures';
 import { buildScriptsAndStyles, gzipSize } from './gzip';
@@ -8,7 +8,7 @@ import type { Benchmark, BenchContext } from './types';
 
 export const contentPath = '/main.html#/content';
 
-interface LoadedAsset {
+export interface LoadedAsset {
   path: string;
   type: 'script' | 'stylesheet';
   encoding: string;
@@ -25,7 +25,7 @@ function distFile(dist: string, url: URL): string {
   return file;
 }
 
-async function measureAsset(response: Response, context: BenchContext): Promise<LoadedAsset> {
+export async function measureAsset(response: Response, context: BenchContext): Promise<LoadedAsset> {
   const request = response.request();
   const url = new URL(response.url());
   if (response.status() !== 200) throw new Error(`${url.href} answered ${response.status()}`);
@@ -42,10 +42,8 @@ async function measureAsset(response: Response, context: BenchContext): Promise<
   };
 }
 
-// What a phone downloads before the first screen shows: every script and style
-// sheet requested until the network goes quiet, with only gzip on offer so the
-// server's pre-compressed files are what travels.
-async function loadContentScreen(context: BenchContext): Promise<LoadedAsset[]> {
+/** A phone-sized Chromium that offers only gzip, so that the server's pre-compressed files are what travels. */
+export async function withPhoneBrowser<T>(context: BenchContext, use: (page: Page) => Promise<T>): Promise<T> {
   const browser = await chromium.launch({ executablePath: context.chromiumPath, args: [...chromiumArgs] });
   try {
     const browserContext = await browser.newContext({
@@ -56,24 +54,43 @@ async function loadContentScreen(context: BenchContext): Promise<LoadedAsset[]> 
       locale: 'zh-CN',
       extraHTTPHeaders: { 'Accept-Encoding': 'gzip' },
     });
-    const page = await browserContext.newPage();
-    const pending: Promise<LoadedAsset>[] = [];
-    page.on('response', (response) => {
-      const type = response.request().resourceType();
-      if (type !== 'script' && type !== 'stylesheet') return;
-      const measured = measureAsset(response, context);
-      // Failures surface through Promise.all below, once the page has loaded.
-      measured.catch(() => {});
-      pending.push(measured);
-    });
-    const response = await page.goto(`${context.server.baseUrl}${contentPath}`, { waitUntil: 'networkidle' });
-    if (!response?.ok()) throw new Error(`${contentPath} answered ${response?.status() ?? 'nothing'}`);
-    const assets = await Promise.all(pending);
-    if (!assets.some((asset) => asset.type === 'script')) throw new Error(`${contentPath} loaded no script`);
-    return assets.sort((a, b) => a.path.localeCompare(b.path));
+    return await use(await browserContext.newPage());
   } finally {
     await browser.close();
   }
+}
+
+/** Measures every script and style sheet the page fetches from now on; `take()` hands over those fetched so far. */
+export function recordAssets(page: Page, context: BenchContext): { take(): Promise<LoadedAsset[]> } {
+  let pending: Promise<LoadedAsset>[] = [];
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    const measured = measureAsset(response, context);
+    // Failures surface through Promise.all in take().
+    measured.catch(() => {});
+    pending.push(measured);
+  });
+  return {
+    async take() {
+      const taken = pending;
+      pending = [];
+      return (await Promise.all(taken)).sort((a, b) => a.path.localeCompare(b.path));
+    },
+  };
+}
+
+// What a phone downloads before the first screen shows: every script and style
+// sheet requested until the network goes quiet.
+async function loadContentScreen(context: BenchContext): Promise<LoadedAsset[]> {
+  return withPhoneBrowser(context, async (page) => {
+    const assets = recordAssets(page, context);
+    const response = await page.goto(`${context.server.baseUrl}${contentPath}`, { waitUntil: 'networkidle' });
+    if (!response?.ok()) throw new Error(`${contentPath} answered ${response?.status() ?? 'nothing'}`);
+    const loaded = await assets.take();
+    if (!loaded.some((asset) => asset.type === 'script')) throw new Error(`${contentPath} loaded no script`);
+    return loaded;
+  });
 }
 
 async function buildGzipBytes(dist: string): Promise<number> {
