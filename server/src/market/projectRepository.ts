@@ -12,12 +12,14 @@ export type ProjectSummary = Pick<ProjectRow, 'xmmc' | 'tplj' | 'recent_price'>;
 export type PermitRow = Pick<Selectable<MarketPermitsTable>, 'yszbh' | 'jgyh' | 'jgzh'>;
 
 /** Shortest fragment the trigram index can look up; shorter ones are matched over the names directly. */
-const TRIGRAM = 3;
+export const TRIGRAM = 3;
 
 export interface ProjectRepository {
   /** A page of the projects whose name, district or a permit number holds `keywords` (all when empty), in list order. */
   listProjects(keywords: string, page: number, pageSize: number): Promise<Page<ProjectSummary>>;
   findProject(xmmc: string): Promise<ProjectRow | undefined>;
+  /** Every project's name with its developer's, in the order the projects were made. */
+  listDeveloperProjects(): Promise<Pick<ProjectRow, 'kfqymc' | 'xmmc'>[]>;
   listPermits(projectId: number): Promise<PermitRow[]>;
   listBuildings(projectId: number): Promise<string[]>;
   countUnitsForSale(projectId: number): Promise<number>;
@@ -28,9 +30,9 @@ export interface ProjectRepository {
 }
 
 // LIKE's own wildcards in a search are plain characters.
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+export const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 // A phrase of the full-text query: the text itself, with no operators.
-const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+export const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
 export function createProjectRepository(db: Kysely<Database>): ProjectRepository {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
@@ -85,6 +87,8 @@ export function createProjectRepository(db: Kysely<Database>): ProjectRepository
     },
 
     findProject: async (xmmc) => (await projectByName({ xmmc })).rows[0],
+
+    listDeveloperProjects: () => db.selectFrom('market_projects').select(['kfqymc', 'xmmc']).orderBy('id').execute(),
 
     listPermits: (projectId) =>
       db.selectFrom('market_permits').select(['yszbh', 'jgyh', 'jgzh']).where('project_id', '=', projectId).orderBy('id').execute(),
