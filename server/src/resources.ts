@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { accountRoutes } from './account/routes.js';
+import { creditRoutes } from './market/credit/routes.js';
 import { marketRoutes } from './market/routes.js';
 import { newsRoutes } from './news/routes.js';
 import { serviceRequestRoutes } from './service-requests/routes.js';
@@ -17,4 +18,5 @@ export const resources: readonly FastifyPluginAsyncTypebox[] = [
   serviceRequestRoutes,
   uploadRoutes,
   marketRoutes,
+  creditRoutes,
 ];

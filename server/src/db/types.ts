@@ -176,6 +176,8 @@ export interface Database {
   market_buildings: MarketBuildingsTable;
   market_units: MarketUnitsTable;
   market_contracts: MarketContractsTable;
+  credit_property_firms: CreditPropertyFirmsTable;
+  credit_entries: CreditEntriesTable;
 }
 
 /** A dwelling of directly managed public housing; money in fen, areas in hundredths of a square metre. */
@@ -315,4 +317,33 @@ export interface MarketContractsTable {
   project_id: number;
   signed_at: number;
   htjj: number;
+}
+
+/** A property-management firm with its star grade. */
+export interface CreditPropertyFirmsTable {
+  id: Generated<number>;
+  qymc: string;
+  /** 1 to 5 stars. */
+  pddj: number;
+  /** The business licence number, an 18-character unified social credit code. */
+  yyzz: string;
+  /** A line about the firm, e.g. the communities it manages. */
+  glfw: string;
+  lxdh: string;
+}
+
+/** An entry of the red or the black list about a firm or, for agencies, one of their staff. */
+export interface CreditEntriesTable {
+  id: Generated<number>;
+  /** 1 developers, 2 brokerage agencies, 3 property-management firms. */
+  qylb: number;
+  /** 1 red list, 2 black list. */
+  mdlb: number;
+  /** Empty for some entries about a person. */
+  ssqymc: string;
+  /** The person concerned; empty for an entry about a firm. */
+  xm: string;
+  jtsj: string;
+  /** The start of the city's day the entry was made. */
+  recorded_on: number;
 }

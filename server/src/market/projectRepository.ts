@@ -11,12 +11,14 @@ export type ProjectSummary = Pick<ProjectRow, 'xmmc' | 'tplj' | 'recent_price'>;
 export type PermitRow = Pick<Selectable<MarketPermitsTable>, 'yszbh' | 'jgyh' | 'jgzh'>;
 
 /** Shortest fragment the trigram index can look up; shorter ones are matched over the names directly. */
-const TRIGRAM = 3;
+export const TRIGRAM = 3;
 
 export interface ProjectRepository {
   /** A page of the projects whose name, district or a permit number holds `keywords` (all when empty), in list order. */
   listProjects(keywords: string, page: number, pageSize: number): Promise<Page<ProjectSummary>>;
   findProject(xmmc: string): Promise<ProjectRow | undefined>;
+  /** The developers of the projects, each once, in code-point order on either engine. */
+  listDeveloperNames(): Promise<string[]>;
   listPermits(projectId: number): Promise<PermitRow[]>;
   listBuildings(projectId: number): Promise<string[]>;
   countUnitsForSale(projectId: number): Promise<number>;
@@ -27,9 +29,9 @@ export interface ProjectRepository {
 }
 
 // LIKE's own wildcards in a search are plain characters.
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+export const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 // A phrase of the full-text query: the text itself, with no operators.
-const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+export const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
 export function createProjectRepository(db: Kysely<Database>): ProjectRepository {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
@@ -73,6 +75,11 @@ export function createProjectRepository(db: Kysely<Database>): ProjectRepository
     },
 
     findProject: (xmmc) => db.selectFrom('market_projects').selectAll().where('xmmc', '=', xmmc).executeTakeFirst(),
+
+    async listDeveloperNames() {
+      const rows = await db.selectFrom('market_projects').select('kfqymc').distinct().execute();
+      return rows.map((row) => row.kfqymc).sort();
+    },
 
     listPermits: (projectId) =>
       db.selectFrom('market_permits').select(['yszbh', 'jgyh', 'jgzh']).where('project_id', '=', projectId).orderBy('id').execute(),

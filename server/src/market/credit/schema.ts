@@ -1,0 +1,43 @@
+import { Type, type Static } from 'typebox';
+import { MAX_KEYWORDS } from '../rules.js';
+
+// Numbers arrive as texts and are read by the rules, which answer a bad one with a message
+// of their own; the bounds here only keep absurd inputs out.
+const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
+
+/** Sent with every request of the shared loader; none of them changes a reply. */
+const loaderParams = { uuid: text(128), openid: text(256), _d: text(32) };
+
+export const AgencyEntryQuery = Type.Object({ ...loaderParams, page: text(64), mdlb: text(16) });
+export const OtherEntryQuery = Type.Object({ ...loaderParams, page: text(64), mdlb: text(16), qylb: text(16) });
+export const PropertyFirmListQuery = Type.Object({ ...loaderParams, page: text(64), keywords: text(MAX_KEYWORDS * 4) });
+export const PropertyFirmDetailQuery = Type.Object({ ...loaderParams, id: text(40) });
+
+export const AgencyEntryReply = Type.Object({
+  list: Type.Array(Type.Object({ ssqymc: Type.String(), xm: Type.String(), jtsj: Type.String(), cjrq: Type.String() })),
+  isover: Type.Boolean(),
+});
+export type AgencyEntryReply = Static<typeof AgencyEntryReply>;
+
+export const OtherEntryReply = Type.Object({
+  list: Type.Array(Type.Object({ ssqymc: Type.String(), jtsj: Type.String(), cjrq: Type.String() })),
+  isover: Type.Boolean(),
+});
+export type OtherEntryReply = Static<typeof OtherEntryReply>;
+
+export const PropertyFirmListReply = Type.Object({
+  list: Type.Array(Type.Object({ id: Type.Integer(), qymc: Type.String(), pddj: Type.Integer({ minimum: 1, maximum: 5 }) })),
+  isover: Type.Boolean(),
+});
+export type PropertyFirmListReply = Static<typeof PropertyFirmListReply>;
+
+export const PropertyFirmDetailReply = Type.Object({
+  wyqyxx: Type.Object({
+    qymc: Type.String(),
+    pddj: Type.Integer({ minimum: 1, maximum: 5 }),
+    yyzz: Type.String(),
+    glfw: Type.String(),
+    lxdh: Type.String(),
+  }),
+});
+export type PropertyFirmDetailReply = Static<typeof PropertyFirmDetailReply>;
