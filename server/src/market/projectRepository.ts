@@ -17,8 +17,8 @@ export interface ProjectRepository {
   /** A page of the projects whose name, district or a permit number holds `keywords` (all when empty), in list order. */
   listProjects(keywords: string, page: number, pageSize: number): Promise<Page<ProjectSummary>>;
   findProject(xmmc: string): Promise<ProjectRow | undefined>;
-  /** The developers of the projects, each once, in code-point order on either engine. */
-  listDeveloperNames(): Promise<string[]>;
+  /** Every project's name with its developer's, in the order the projects were made. */
+  listDeveloperProjects(): Promise<Pick<ProjectRow, 'kfqymc' | 'xmmc'>[]>;
   listPermits(projectId: number): Promise<PermitRow[]>;
   listBuildings(projectId: number): Promise<string[]>;
   countUnitsForSale(projectId: number): Promise<number>;
@@ -76,10 +76,7 @@ export function createProjectRepository(db: Kysely<Database>): ProjectRepository
 
     findProject: (xmmc) => db.selectFrom('market_projects').selectAll().where('xmmc', '=', xmmc).executeTakeFirst(),
 
-    async listDeveloperNames() {
-      const rows = await db.selectFrom('market_projects').select('kfqymc').distinct().execute();
-      return rows.map((row) => row.kfqymc).sort();
-    },
+    listDeveloperProjects: () => db.selectFrom('market_projects').select(['kfqymc', 'xmmc']).orderBy('id').execute(),
 
     listPermits: (projectId) =>
       db.selectFrom('market_permits').select(['yszbh', 'jgyh', 'jgzh']).where('project_id', '=', projectId).orderBy('id').execute(),
