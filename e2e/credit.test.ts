@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { seriousFindings } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { watchNetwork } from './support/network';
 
 const navTitle = (page: Page) => page.locator('.van-nav-bar__title');
 const shown = (page: Page) => page.locator('.frame-screen:visible');
@@ -7,6 +9,7 @@ const entries = (page: Page) => shown(page).getByTestId('credit-entry');
 const firms = (page: Page) => shown(page).getByTestId('property-firm');
 
 test('red and black list: each firm kind and list type shows its own entries under its title', async ({ page }) => {
+  const network = watchNetwork(page);
   await page.goto('/main.html#/content');
   await page.getByRole('button', { name: '红黑榜' }).click();
   await expect(navTitle(page)).toHaveText('开发企业红榜');
@@ -31,6 +34,8 @@ test('red and black list: each firm kind and list type shows its own entries und
     await expect(shown(page).getByRole('button', { name: button })).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(firstEntry).not.toBe(before);
     seen.add(await firstEntry());
+    await network.settled();
+    expect.soft(await seriousFindings(page), title).toEqual([]);
   }
   expect(seen.size).toBe(steps.length + 1);
 
