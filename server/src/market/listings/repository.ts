@@ -1,4 +1,4 @@
-import type { Insertable, Kysely, Selectable } from 'kysely';
+import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
 import type { Database, ListingCommunitiesTable, ListingPicturesTable, ListingsTable } from '../../db/types.js';
 import { lastOf, type Page } from '../../news/page.js';
 import { insertMany } from '../../tenancy/bulkInsert.js';
@@ -15,6 +15,9 @@ export type ListingSummary = Pick<ListingRow, 'id' | 'fwtybh' | 'listed_at' | 'j
 export type ListingDetail = ListingSummary &
   Pick<ListingRow, 'hxs' | 'hxt' | 'hxw' | 'fwyt' | 'szlcname'> & { xm: string; yddh: string; lxdh: string };
 export type OtherListing = { id: number; qymc: string; xm: string };
+
+/** Up to this many communities found by a search, their listings are read community by community. */
+export const FEW_COMMUNITIES = 200;
 
 export interface ListingFilter {
   /** Listings of one branch, or of one staff member, by id. */
@@ -68,7 +71,26 @@ export function createListingRepository(db: Kysely<Database>): ListingRepository
       let ids = db.selectFrom('listings').select(['id', 'listed_at']);
       if (branchId !== undefined) ids = ids.where('branch_id', '=', branchId);
       if (staffId !== undefined) ids = ids.where('staff_id', '=', staffId);
-      if (keywords !== '') ids = ids.where('community_id', 'in', idsNamed(db, communityNames, keywords));
+      if (keywords !== '') {
+        const found = await db
+          .selectFrom('listing_communities')
+          .select('id')
+          .where('id', 'in', idsNamed(db, communityNames, keywords))
+          .limit(FEW_COMMUNITIES + 1)
+          .execute();
+        if (found.length === 0) return { rows: [], last: true };
+        // A few communities are read by their index and their listings sorted; a fragment
+        // common to many is served by walking the newest-first index and keeping the rows
+        // of those communities, which finds a page long before the end.
+        ids =
+          found.length <= FEW_COMMUNITIES
+            ? ids.where(
+                'community_id',
+                'in',
+                found.map((row) => row.id),
+              )
+            : ids.where(sql<number>`+community_id`, 'in', idsNamed(db, communityNames, keywords));
+      }
       const rows = await db
         .with('page', () =>
           ids
@@ -78,9 +100,11 @@ export function createListingRepository(db: Kysely<Database>): ListingRepository
             .offset((page - 1) * pageSize),
         )
         .selectFrom('page')
-        .innerJoin('listings as l', 'l.id', 'page.id')
+        // Cross, so that SQLite keeps the page as the outer loop instead of walking the listings.
+        .crossJoin('listings as l')
         .innerJoin('listing_communities as c', 'c.id', 'l.community_id')
         .innerJoin('agency_firms as b', 'b.id', 'l.branch_id')
+        .whereRef('l.id', '=', 'page.id')
         .select(['l.id', 'l.fwtybh', 'l.listed_at', 'l.jzmj_centi', 'l.wtcsjg_centi', 'c.xqname', 'b.qymc'])
         .orderBy('l.listed_at', 'desc')
         .orderBy('l.id', 'desc')
