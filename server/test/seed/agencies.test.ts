@@ -98,6 +98,10 @@ describe('agency demo data', () => {
     }
   });
 
+  it('dates ratings in the past', () => {
+    for (const r of data.ratings) expect(r.rated_at).toBeLessThanOrEqual(now.getTime());
+  });
+
   it('has firms without deals, firms with deals but no ratings, and firms with both', () => {
     const branches = data.firms.filter((f) => f.sjcode !== '');
     expect(branches.filter((f) => f.jyl === 0).length).toBeGreaterThan(10);
@@ -120,7 +124,7 @@ describe('agency demo data', () => {
     expect(new Set(data.communities.map((c) => c.xqname)).size).toBe(data.communities.length);
     for (const l of data.listings) {
       expect(l.fwtybh).toMatch(/^[0-9]{18}$/);
-      expect(l.listed_at).toBeLessThanOrEqual(now.getTime() + 86_400_000);
+      expect(l.listed_at).toBeLessThanOrEqual(now.getTime());
       expect(l.listed_at).toBeGreaterThan(now.getTime() - 367 * 86_400_000);
       if (l.fwyt === 10) expect(l.hxs).toBeGreaterThan(0);
       // About 30 to 180 square metres at 8,000 to 36,000 yuan each.
@@ -138,6 +142,8 @@ describe('agency demo data', () => {
 
   it('shows zero to six pictures a listing from a small pool of drawn files', async () => {
     const perListing = countBy(data.pictures, (p) => p.listing_id);
+    const distinct = countBy(data.pictures, (p) => `${p.listing_id}/${p.image}`);
+    expect(distinct.size).toBe(data.pictures.length);
     expect(Math.max(...perListing.values())).toBeLessThanOrEqual(6);
     expect(perListing.size).toBeLessThan(data.listings.length);
     const ids = new Set(data.listings.map((l) => l.id));
