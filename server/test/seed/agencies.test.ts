@@ -132,6 +132,16 @@ describe('agency demo data', () => {
       expect(perMetre).toBeGreaterThan(6_000);
       expect(perMetre).toBeLessThan(50_000);
     }
+    // Prices fit the community's district: the dearest district asks more than the cheapest.
+    const districtOf = new Map(data.communities.map((c) => [c.id, c.district]));
+    const median = (district: string) => {
+      const prices = data.listings
+        .filter((l) => l.fwyt === 10 && districtOf.get(l.community_id) === district)
+        .map((l) => l.wtcsjg_centi / l.jzmj_centi)
+        .sort((a, b) => a - b);
+      return prices[Math.floor(prices.length / 2)] ?? 0;
+    };
+    expect(median('鼓楼区')).toBeGreaterThan(median('临川区') * 1.5);
     const agencyOf = new Map(data.staff.map((s) => [s.id, s.agency_id]));
     const homes = new Map<string, Set<number>>();
     for (const l of data.listings) homes.set(l.fwtybh, (homes.get(l.fwtybh) ?? new Set()).add(agencyOf.get(l.staff_id) ?? 0));
