@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { accountRoutes } from './account/routes.js';
+import { agencyRoutes } from './market/agencies/routes.js';
+import { listingRoutes } from './market/listings/routes.js';
 import { creditRoutes } from './market/credit/routes.js';
 import { marketRoutes } from './market/routes.js';
 import { newsRoutes } from './news/routes.js';
@@ -18,5 +20,7 @@ export const resources: readonly FastifyPluginAsyncTypebox[] = [
   serviceRequestRoutes,
   uploadRoutes,
   marketRoutes,
+  agencyRoutes,
+  listingRoutes,
   creditRoutes,
 ];

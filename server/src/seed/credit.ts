@@ -2,6 +2,7 @@ import { cityDate, DAY_MS, startOfCityDay } from '../cityTime.js';
 import { createCreditRepository, type NewCreditEntry } from '../market/credit/repository.js';
 import { FIRM_KINDS, LIST_TYPES } from '../market/credit/rules.js';
 import { createProjectRepository } from '../market/projectRepository.js';
+import { createAgencyRepository } from '../market/agencies/repository.js';
 import { brokerName, madeUpAgencyNames } from './credit/agencies.js';
 import { DEEDS, type DeedFacts, type DeedList } from './credit/deeds.js';
 import { planPropertyFirm, propertyFirmNames, type PlannedFirm } from './credit/firms.js';
@@ -27,6 +28,12 @@ export const propertyFirmsAtScale = (scale: number): number => atScale(PROPERTY_
 export type AgencyNames = (context: SeedContext, count: number) => Promise<string[]>;
 
 const madeUpAgencies: AgencyNames = async ({ random }, count) => madeUpAgencyNames(random.fork('agency names'), count);
+
+/** The head agencies the agencies seeder made; made-up names where it made none, as when these lists are seeded alone. */
+const seededAgencies: AgencyNames = async (context, count) => {
+  const { rows } = await createAgencyRepository(context.db).listFirms({ sjcode: '', keywords: '' }, 1, count);
+  return rows.length > 0 ? rows.map((row) => row.qymc) : madeUpAgencies(context, count);
+};
 
 interface Subject {
   ssqymc: string;
@@ -79,7 +86,7 @@ async function inChunks<T>(rows: readonly T[], write: (chunk: readonly T[]) => P
  * seeded projects, brokerage agencies named by `agencyNames` and their staff, and the
  * property firms themselves.
  */
-export function creditSeeder(agencyNames: AgencyNames = madeUpAgencies): Seeder {
+export function creditSeeder(agencyNames: AgencyNames = seededAgencies): Seeder {
   return {
     name: 'credit',
     tables: ['credit_entries', 'credit_property_firms'],

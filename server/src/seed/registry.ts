@@ -1,4 +1,5 @@
 import { accountsSeeder } from './accounts.js';
+import { agenciesSeeder } from './agencies.js';
 import { creditSeeder } from './credit.js';
 import { imagesSeeder } from './images.js';
 import { marketSeeder } from './market.js';
@@ -16,5 +17,6 @@ export const seeders: readonly Seeder[] = [
   tenancySeeder,
   ...serviceRequestSeeders,
   marketSeeder,
+  agenciesSeeder,
   creditSeeder(),
 ];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cleanHtml } from '../../src/html/cleanHtml.js';
-import { DEMO_ACCOUNTS } from '../../src/seed/accounts.js';
-import { DEMO_PICTURES } from '../../src/seed/images.js';
+import { accountsSeeder, DEMO_ACCOUNTS } from '../../src/seed/accounts.js';
+import { DEMO_PICTURES, imagesSeeder } from '../../src/seed/images.js';
 import { ARTICLES_PER_SCALE, articlesSeeder, DEMO_DEVICE_ID, messagesSeeder } from '../../src/seed/news.js';
 import { seedDemoData } from '../../src/seed/seed.js';
 import { createTestDatabase } from '../helper.js';
@@ -11,8 +11,10 @@ const THREE_YEARS_MS = 3 * 366 * 24 * 60 * 60 * 1000;
 
 async function seeded(seed: number, options: { withAccounts?: boolean } = {}) {
   const { db, settings } = await createTestDatabase();
-  const seeders = options.withAccounts === false ? [articlesSeeder, messagesSeeder] : undefined;
-  await seedDemoData(db, { scale: 1, seed, imagesDir: settings.imagesDir, now, ...(seeders ? { seeders } : {}) });
+  // The news and what it refers to, not the whole demo, whose market alone takes seconds.
+  const seeders =
+    options.withAccounts === false ? [articlesSeeder, messagesSeeder] : [imagesSeeder, accountsSeeder, articlesSeeder, messagesSeeder];
+  await seedDemoData(db, { scale: 1, seed, imagesDir: settings.imagesDir, now, seeders });
   const articles = await db.selectFrom('news_articles').selectAll().orderBy('id').execute();
   const messages = await db.selectFrom('news_messages').selectAll().orderBy('id').execute();
   return { db, articles, messages };

@@ -5,6 +5,7 @@ import * as news from './0003_news.js';
 import * as tenancy from './0004_tenancy.js';
 import * as serviceRequests from './0005_service_requests.js';
 import * as market from './0006_market.js';
+import * as agencies from './0007_agencies.js';
 import * as credit from './0008_credit.js';
 
 // Listed by hand, not found by scanning the folder, so the set is the same under tsx,
@@ -16,5 +17,6 @@ export const migrations: Record<string, Migration> = {
   '0004_tenancy': tenancy,
   '0005_service_requests': serviceRequests,
   '0006_market': market,
+  '0007_agencies': agencies,
   '0008_credit': credit,
 };

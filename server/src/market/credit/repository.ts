@@ -2,7 +2,7 @@ import { PostgresAdapter, sql, type Insertable, type Kysely, type Selectable } f
 import type { CreditEntriesTable, CreditPropertyFirmsTable, Database } from '../../db/types.js';
 import { lastOf, type Page } from '../../news/page.js';
 import { insertMany } from '../../tenancy/bulkInsert.js';
-import { likePattern, phrase, TRIGRAM } from '../projectRepository.js';
+import { likePattern, phrase, TRIGRAM } from '../nameSearch.js';
 
 export type PropertyFirmRow = Selectable<CreditPropertyFirmsTable>;
 export type NewPropertyFirm = Insertable<CreditPropertyFirmsTable>;
