@@ -17,7 +17,8 @@ export const FirmDetailQuery = Type.Object({ ...loaderParams, qycode: text(64), 
 export const RatingListQuery = Type.Object({ ...loaderParams, qycode: text(64), page: text(64) });
 export const StaffDetailQuery = Type.Object({ ...loaderParams, cyrybh: text(64), qycode: text(64) });
 
-const rate = Type.Union([Type.Number(), Type.String()]);
+/** A percentage, or a text in its place; one schema of two types, which the serializer writes without validating a union's branches. */
+const rate = Type.Unsafe<number | string>({ type: ['number', 'string'] });
 const tsb = Type.Object({ tscount: Type.Integer() });
 
 export const FirmListReply = Type.Object({
