@@ -32,3 +32,6 @@ export function cityMinute(ms: number): string {
   const minutes = Math.floor(((((ms + CITY_UTC_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS) / MINUTE_MS);
   return `${cityDate(ms)} ${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
 }
+
+/** "YYYY-MM-DD HH:mm:ss" in the city's time. */
+export const cityTimestamp = (ms: number): string => `${cityMinute(ms)}:${two(Math.floor(ms / 1000) % 60)}`;

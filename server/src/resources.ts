@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { accountRoutes } from './account/routes.js';
+import { agencyRoutes } from './market/agencies/routes.js';
+import { listingRoutes } from './market/listings/routes.js';
 import { marketRoutes } from './market/routes.js';
 import { newsRoutes } from './news/routes.js';
 import { serviceRequestRoutes } from './service-requests/routes.js';
@@ -17,4 +19,6 @@ export const resources: readonly FastifyPluginAsyncTypebox[] = [
   serviceRequestRoutes,
   uploadRoutes,
   marketRoutes,
+  agencyRoutes,
+  listingRoutes,
 ];

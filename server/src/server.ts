@@ -4,6 +4,8 @@ import { createDatabase } from './db/database.js';
 import { secureDataDir } from './dataDir.js';
 import { migrateToLatest } from './db/migrate.js';
 import { reachableHost } from './plugins/imageBase.js';
+import { firmLogo } from './market/agencies/logos.js';
+import { createAgencyRepository } from './market/agencies/repository.js';
 import { buildImageServer } from './plugins/files/imageServer.js';
 import { DEFAULT_SEED, seedIfEmpty } from './seed/seed.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
@@ -30,7 +32,7 @@ async function main(): Promise<void> {
   const seeded = settings.demoData ? await seedIfEmpty(db, { scale: 1, seed: DEFAULT_SEED, imagesDir: settings.imagesDir, dataKey }) : null;
 
   const app = buildApp(settings, { db, dataKey });
-  const images = buildImageServer(settings);
+  const images = buildImageServer(settings, { firmLogo: firmLogo(createAgencyRepository(db)) });
   if (seeded) app.log.info({ counts: seeded }, 'demo data made for the empty database');
 
   let stopping = false;

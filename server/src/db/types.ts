@@ -176,6 +176,12 @@ export interface Database {
   market_buildings: MarketBuildingsTable;
   market_units: MarketUnitsTable;
   market_contracts: MarketContractsTable;
+  agency_firms: AgencyFirmsTable;
+  agency_staff: AgencyStaffTable;
+  agency_ratings: AgencyRatingsTable;
+  listing_communities: ListingCommunitiesTable;
+  listings: ListingsTable;
+  listing_pictures: ListingPicturesTable;
 }
 
 /** A dwelling of directly managed public housing; money in fen, areas in hundredths of a square metre. */
@@ -315,4 +321,96 @@ export interface MarketContractsTable {
   project_id: number;
   signed_at: number;
   htjj: number;
+}
+
+/** A brokerage agency (`sjcode` empty) or one of its branches (`sjcode` its agency's code). */
+export interface AgencyFirmsTable {
+  id: Generated<number>;
+  code: string;
+  qyid: string;
+  sjcode: string;
+  qymc: string;
+  bgdz: string;
+  /** The logo picture under the images folder; empty when the firm has none. */
+  logo: string;
+  /** The picture path the firm publishes; empty for many, whose logo is then asked for by `qyid`. */
+  qcpic: string;
+  /** Deals; of an agency, those of all its branches. */
+  jyl: number;
+  /** Ratings received, and how many of them were "满意". */
+  pjcount: number;
+  mycount: number;
+  cfcount: number;
+  tscount: number;
+  /** Listings; of an agency, those of all its branches. */
+  gpcount: number;
+}
+
+/** A practitioner working at a branch. */
+export interface AgencyStaffTable {
+  id: Generated<number>;
+  rycode: string;
+  cyrybh: string;
+  branch_id: number;
+  agency_id: number;
+  xm: string;
+  xb: string;
+  /** Current status, e.g. "正常", "注销". */
+  dqzt: string;
+  zppath: string;
+  yddh: string;
+  lxdh: string;
+  fwnx: number;
+  jyl: number;
+  pjcount: number;
+  mycount: number;
+  cfcount: number;
+  tscount: number;
+  gpcount: number;
+}
+
+/** A client's rating of a deal. */
+export interface AgencyRatingsTable {
+  id: Generated<number>;
+  branch_id: number;
+  agency_id: number;
+  cyryxm: string;
+  fwzl: string;
+  /** "满意", "基本满意" or "不满意". */
+  mycd: string;
+  rated_at: number;
+}
+
+/** A residential community (小区) homes are listed in. */
+export interface ListingCommunitiesTable {
+  id: Generated<number>;
+  xqname: string;
+  district: string;
+}
+
+/** A home listed for sale by a branch; its `id` is the listing's `gpid`. */
+export interface ListingsTable {
+  id: Generated<number>;
+  /** The home's unified verification code; the same home listed by several branches shares it. */
+  fwtybh: string;
+  community_id: number;
+  branch_id: number;
+  staff_id: number;
+  listed_at: number;
+  jzmj_centi: number;
+  /** Asking price in hundredths of 万元. */
+  wtcsjg_centi: number;
+  hxs: number;
+  hxt: number;
+  hxw: number;
+  /** Usage code: 10 residential, others otherwise. */
+  fwyt: number;
+  szlcname: string;
+}
+
+/** A listing's pictures in the order shown; paths under the images folder. */
+export interface ListingPicturesTable {
+  listing_id: number;
+  seq: number;
+  image: string;
 }

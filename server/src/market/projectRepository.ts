@@ -2,6 +2,7 @@ import { PostgresAdapter, sql, type Insertable, type Kysely, type Selectable } f
 import type { Database, MarketBuildingsTable, MarketPermitsTable, MarketProjectsTable } from '../db/types.js';
 import { lastOf, type Page } from '../news/page.js';
 import { insertMany } from '../tenancy/bulkInsert.js';
+import { likePattern, phrase, TRIGRAM } from './nameSearch.js';
 
 export type ProjectRow = Selectable<MarketProjectsTable>;
 export type NewProject = Insertable<MarketProjectsTable>;
@@ -9,9 +10,6 @@ export type NewPermit = Insertable<MarketPermitsTable>;
 export type NewBuilding = Insertable<MarketBuildingsTable>;
 export type ProjectSummary = Pick<ProjectRow, 'xmmc' | 'tplj' | 'recent_price'>;
 export type PermitRow = Pick<Selectable<MarketPermitsTable>, 'yszbh' | 'jgyh' | 'jgzh'>;
-
-/** Shortest fragment the trigram index can look up; shorter ones are matched over the names directly. */
-const TRIGRAM = 3;
 
 export interface ProjectRepository {
   /** A page of the projects whose name, district or a permit number holds `keywords` (all when empty), in list order. */
@@ -25,11 +23,6 @@ export interface ProjectRepository {
   insertPermits(permits: readonly NewPermit[]): Promise<void>;
   insertBuildings(buildings: readonly NewBuilding[]): Promise<void>;
 }
-
-// LIKE's own wildcards in a search are plain characters.
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-// A phrase of the full-text query: the text itself, with no operators.
-const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
 export function createProjectRepository(db: Kysely<Database>): ProjectRepository {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;

@@ -1,4 +1,4 @@
-import { cityMinute } from '../cityTime.js';
+import { cityTimestamp } from '../cityTime.js';
 import type { ContractRepository } from './contractRepository.js';
 import type { ProjectRepository } from './projectRepository.js';
 import {
@@ -21,9 +21,6 @@ const refused = (status: 400 | 404, message: string) => ({ ok: false, status, me
 /** A price or an area the record does not have is sent as the empty text. */
 const orEmpty = (value: number): number | '' => (value > 0 ? value : '');
 const squareMetres = (centi: number) => centi / 100;
-const two = (n: number) => String(n).padStart(2, '0');
-/** "YYYY-MM-DD HH:mm:ss" in the city's time. */
-const cityTimestamp = (ms: number) => `${cityMinute(ms)}:${two(Math.floor(ms / 1000) % 60)}`;
 
 const DIGITS = /^[0-9]{1,12}$/;
 

@@ -5,6 +5,7 @@ import * as news from './0003_news.js';
 import * as tenancy from './0004_tenancy.js';
 import * as serviceRequests from './0005_service_requests.js';
 import * as market from './0006_market.js';
+import * as agencies from './0007_agencies.js';
 
 // Listed by hand, not found by scanning the folder, so the set is the same under tsx,
 // vitest and a bundle. Names sort in the order they run; append new ones at the end.
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '0004_tenancy': tenancy,
   '0005_service_requests': serviceRequests,
   '0006_market': market,
+  '0007_agencies': agencies,
 };

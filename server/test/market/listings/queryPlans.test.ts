@@ -1,0 +1,116 @@
+import { CompiledQuery, sql, type KyselyPlugin, type RootOperationNode } from 'kysely';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createAgencyRepository } from '../../../src/market/agencies/repository.js';
+import { createListingRepository, FEW_COMMUNITIES, type ListingFilter } from '../../../src/market/listings/repository.js';
+import { createTestDatabase, type TestDatabase } from '../../helper.js';
+
+const recorded = () => {
+  const seen: { all: RootOperationNode[]; last?: RootOperationNode } = { all: [] };
+  const plugin: KyselyPlugin = {
+    transformQuery: ({ node }) => {
+      seen.all.push(node);
+      return (seen.last = node);
+    },
+    transformResult: async ({ result }) => result,
+  };
+  return { seen, plugin };
+};
+
+// The plans SQLite chooses for the listings and the firm lists: each filter and the newest-first
+// order are served by an index, so a page costs the same at a thousand or a million listings.
+describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('listing and agency query plans on SQLite', () => {
+  let ctx: TestDatabase;
+  beforeAll(async () => {
+    ctx = await createTestDatabase();
+    // One community by one name, and more than a few by another.
+    await createListingRepository(ctx.db).insertCommunities([
+      { xqname: '桂苑新村', district: '鼓楼区' },
+      ...Array.from({ length: FEW_COMMUNITIES + 1 }, (_, i) => ({ xqname: `梅林${i}号院`, district: '江北区' })),
+    ]);
+  });
+
+  /** The plans of the statements `run` sent, one detail line per step. */
+  async function planOf(seen: { all: RootOperationNode[] }, run: () => Promise<unknown>): Promise<string> {
+    seen.all.length = 0;
+    await run();
+    if (seen.all.length === 0) throw new Error('no query was made');
+    const lines: string[] = [];
+    for (const node of seen.all) {
+      const compiled = ctx.db.getExecutor().compileQuery(node, { queryId: 'plan' });
+      const { rows } = await ctx.db.executeQuery<{ detail: string }>(
+        CompiledQuery.raw(`explain query plan ${compiled.sql}`, [...compiled.parameters]),
+      );
+      lines.push(...rows.map((row) => row.detail));
+    }
+    return lines.join('\n');
+  }
+
+  it.each<[string, ListingFilter, RegExp]>([
+    ['all listings', { keywords: '' }, /SCAN l?istings USING (COVERING )?INDEX listings_newest/],
+    ['a branch', { branchId: 1, keywords: '' }, /SEARCH listings USING (COVERING )?INDEX listings_branch \(branch_id=\?\)/],
+    ['a staff member', { staffId: 1, keywords: '' }, /SEARCH listings USING (COVERING )?INDEX listings_staff \(staff_id=\?\)/],
+    ['a community, by trigram', { keywords: '桂苑新' }, /SCAN listing_community_names VIRTUAL TABLE INDEX/],
+    ['a community, by a short fragment', { keywords: '桂' }, /SCAN listing_communities/],
+  ])('reads a page of %s through an index, sorting nothing', async (_, filter, expected) => {
+    const { seen, plugin } = recorded();
+    const listings = createListingRepository(ctx.db.withPlugin(plugin));
+    const plan = await planOf(seen, () => listings.listListings(filter, 3, 10));
+    expect(plan).toMatch(expected);
+    expect(plan).not.toMatch(/SCAN listings$/m);
+    if (filter.keywords !== '') expect(plan).toMatch(/SEARCH listings USING (COVERING )?INDEX listings_community \(community_id=\?\)/);
+  });
+
+  it('walks the newest-first index when a search names many communities', async () => {
+    const { seen, plugin } = recorded();
+    const listings = createListingRepository(ctx.db.withPlugin(plugin));
+    const plan = await planOf(seen, () => listings.listListings({ keywords: '梅林' }, 3, 10));
+    expect(plan).toMatch(/SCAN listings USING (COVERING )?INDEX listings_newest/);
+    expect(plan).not.toMatch(/SCAN listings$/m);
+  });
+
+  it.each([
+    ['head agencies', { sjcode: '', keywords: '' }],
+    ['branches by name', { sjcode: 'QY0001', keywords: '鼓楼店' }],
+  ])('reads a page of %s through an index', async (_, filter) => {
+    const { seen, plugin } = recorded();
+    const agencies = createAgencyRepository(ctx.db.withPlugin(plugin));
+    const plan = await planOf(seen, () => agencies.listFirms(filter, 2, 20));
+    expect(plan).not.toMatch(/SCAN agency_firms$/m);
+  });
+
+  it("reads a staff page of an agency and a firm's ratings through their indexes", async () => {
+    const { seen, plugin } = recorded();
+    const agencies = createAgencyRepository(ctx.db.withPlugin(plugin));
+    expect(await planOf(seen, () => agencies.listStaff({ firm: { id: 1, agency: true }, keywords: '王' }, 1, 20))).toMatch(
+      /SEARCH s USING INDEX agency_staff_agency \(agency_id=\?\)/,
+    );
+    expect(await planOf(seen, () => agencies.latestRatings({ id: 1, agency: false }, 100))).toMatch(
+      /SEARCH agency_ratings USING INDEX agency_ratings_branch \(branch_id=\?\)/,
+    );
+  });
+});
+
+// PostgreSQL reads a table this small straight through, so plain table and primary-key scans are
+// ruled out: what matters is that the trigram index can serve the search at all.
+describe.skipIf(!process.env.TEST_DATABASE_URL)('listing search plan on PostgreSQL', () => {
+  let ctx: TestDatabase;
+  beforeAll(async () => {
+    ctx = await createTestDatabase();
+  });
+
+  it.each([['桂苑新'], ['桂']])('finds communities by %j through the trigram index', async (keywords) => {
+    const plan = await ctx.db.transaction().execute(async (trx) => {
+      await sql`set local enable_seqscan = off`.execute(trx);
+      await sql`set local enable_indexscan = off`.execute(trx);
+      const { seen, plugin } = recorded();
+      await createListingRepository(trx.withPlugin(plugin)).listListings({ keywords }, 1, 10);
+      if (!seen.last) throw new Error('no query was made');
+      const compiled = trx.getExecutor().compileQuery(seen.last, { queryId: 'plan' });
+      const { rows } = await trx.executeQuery<{ 'QUERY PLAN': string }>(
+        CompiledQuery.raw(`explain ${compiled.sql}`, [...compiled.parameters]),
+      );
+      return rows.map((row) => row['QUERY PLAN']).join('\n');
+    });
+    expect(plan).toMatch(/Bitmap Index Scan on listing_communities_xqname_trgm/);
+  });
+});
