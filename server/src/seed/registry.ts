@@ -1,4 +1,5 @@
 import { accountsSeeder } from './accounts.js';
+import { agenciesSeeder } from './agencies.js';
 import { imagesSeeder } from './images.js';
 import { marketSeeder } from './market.js';
 import { articlesSeeder, messagesSeeder } from './news.js';
@@ -15,4 +16,5 @@ export const seeders: readonly Seeder[] = [
   tenancySeeder,
   ...serviceRequestSeeders,
   marketSeeder,
+  agenciesSeeder,
 ];

@@ -81,7 +81,19 @@ export interface AgencyRepository {
   insertRatings(ratings: readonly NewRating[]): Promise<void>;
   /** Ids of firms (by code) and staff (by rycode) written after the given id, for writing what refers to them. */
   firmIdsAfter(id: number): Promise<{ id: number; code: string }[]>;
+  /** The highest id given so far (0 when there is none). */
+  lastFirmId(): Promise<number>;
+  lastStaffId(): Promise<number>;
   staffIdsAfter(id: number): Promise<{ id: number; rycode: string }[]>;
+}
+
+/** The highest id of a table, 0 when it is empty. */
+export async function lastId(db: Kysely<Database>, table: 'agency_firms' | 'agency_staff' | 'listings'): Promise<number> {
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.max<number | null>('id').as('id'))
+    .executeTakeFirst();
+  return Number(row?.id ?? 0);
 }
 
 export function createAgencyRepository(db: Kysely<Database>): AgencyRepository {
@@ -145,6 +157,8 @@ export function createAgencyRepository(db: Kysely<Database>): AgencyRepository {
     insertStaff: (staff) => insertMany(db, 'agency_staff', STAFF_COLUMNS, staff),
     insertRatings: (ratings) => insertMany(db, 'agency_ratings', RATING_COLUMNS, ratings),
 
+    lastFirmId: () => lastId(db, 'agency_firms'),
+    lastStaffId: () => lastId(db, 'agency_staff'),
     firmIdsAfter: (id) => db.selectFrom('agency_firms').select(['id', 'code']).where('id', '>', id).orderBy('id').execute(),
     staffIdsAfter: (id) => db.selectFrom('agency_staff').select(['id', 'rycode']).where('id', '>', id).orderBy('id').execute(),
   };

@@ -2,6 +2,7 @@ import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
 import type { Database, ListingCommunitiesTable, ListingPicturesTable, ListingsTable } from '../../db/types.js';
 import { lastOf, type Page } from '../../news/page.js';
 import { insertMany } from '../../tenancy/bulkInsert.js';
+import { lastId } from '../agencies/repository.js';
 import { idsNamed } from '../nameSearch.js';
 
 export type ListingRow = Selectable<ListingsTable>;
@@ -58,6 +59,8 @@ export interface ListingRepository {
   insertListings(listings: readonly NewListing[]): Promise<void>;
   /** Listings written after the given id, to attach their pictures. */
   listingIdsAfter(id: number): Promise<{ id: number; fwtybh: string; branch_id: number }[]>;
+  /** The highest listing id given so far (0 when there is none). */
+  lastListingId(): Promise<number>;
   insertPictures(pictures: readonly NewPicture[]): Promise<void>;
 }
 
@@ -168,6 +171,7 @@ export function createListingRepository(db: Kysely<Database>): ListingRepository
     insertCommunities: (communities) => insertMany(db, 'listing_communities', { xqname: 'varchar', district: 'varchar' }, communities),
     communityIds: () => db.selectFrom('listing_communities').select(['id', 'xqname']).orderBy('id').execute(),
     insertListings: (listings) => insertMany(db, 'listings', LISTING_COLUMNS, listings),
+    lastListingId: () => lastId(db, 'listings'),
     listingIdsAfter: (id) => db.selectFrom('listings').select(['id', 'fwtybh', 'branch_id']).where('id', '>', id).orderBy('id').execute(),
     insertPictures: (pictures) => insertMany(db, 'listing_pictures', { listing_id: 'integer', seq: 'integer', image: 'varchar' }, pictures),
   };
