@@ -1,11 +1,19 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { seriousFindings } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { watchNetwork, type NetworkWatch } from './support/network';
 
 const navTitle = (page: Page) => page.locator('.van-nav-bar__title');
 // Kept screens stay in the page, hidden, behind the one shown.
 const shown = (page: Page) => page.locator('.frame-screen:visible');
 const back = (page: Page) => page.getByText('返回', { exact: true }).click();
 const tab = (page: Page, name: string) => shown(page).getByTestId('tab-button').filter({ hasText: name });
+
+/** The accessibility walk opens these screens without data; here they are looked at with it. */
+async function noSeriousFindings(page: Page, network: NetworkWatch, what: string) {
+  await network.settled();
+  expect.soft(await seriousFindings(page), what).toEqual([]);
+}
 
 interface ListingRow {
   gpid: string;
@@ -49,6 +57,7 @@ async function listingWithPictures(request: APIRequestContext): Promise<ListingR
 }
 
 test('existing housing: agencies, a branch with its ratings, staff, listings and a listing with pictures', async ({ page, request }) => {
+  const network = watchNetwork(page);
   const listingRequests: URL[] = [];
   page.on('request', (r) => r.url().includes('XmAction_gpxxlist') && listingRequests.push(new URL(r.url())));
 
@@ -62,6 +71,7 @@ test('existing housing: agencies, a branch with its ratings, staff, listings and
   const { agency: name, branch: branchName } = await branchWithRatings(request);
   await shown(page).getByLabel('请输入您要找的经纪机构').fill(name);
   await expect(agencies.first()).toHaveText(name);
+  await noSeriousFindings(page, network, 'agencies');
   await agencies.first().click();
 
   await expect(navTitle(page)).toHaveText('门店列表');
@@ -75,18 +85,21 @@ test('existing housing: agencies, a branch with its ratings, staff, listings and
   await expect(firm.getByTestId('firm-figure').nth(2)).toHaveText(/^\d+套$/);
   await expect(firm.getByTestId('rating').first()).toContainText('交易评价明细');
   await expect(firm.getByRole('columnheader', { name: '评价结果' }).first()).toBeVisible();
+  await noSeriousFindings(page, network, 'firm detail');
   await back(page);
 
   await tab(page, '从业人员').click();
   await expect(navTitle(page)).toHaveText('从业人员');
   const member = shown(page).getByTestId('staff-row').first();
   await expect(member).toBeVisible();
+  await noSeriousFindings(page, network, 'staff');
   const memberName = (await member.locator('button').first().innerText()).trim();
   await member.locator('button').first().click();
   await expect(navTitle(page)).toHaveText(memberName);
   const phone = shown(page).getByTestId('staff-phone');
   await expect(phone).toHaveText(/^联系电话: /);
   await expect(phone).toHaveAttribute('href', /^tel:[0-9+]+$/);
+  await noSeriousFindings(page, network, 'staff detail');
   await back(page);
 
   // A branch's listings: the listings tab, filtered by the branch's code.
@@ -96,6 +109,7 @@ test('existing housing: agencies, a branch with its ratings, staff, listings and
   await expect(navTitle(page)).toHaveText('挂牌房源');
   const listings = shown(page).getByTestId('listing-row');
   await expect(listings.first()).toBeVisible();
+  await noSeriousFindings(page, network, 'listings');
   for (const agency of await listings.locator('.agency').allInnerTexts()) expect(agency.trim()).toBe(branchName);
   const branchRequest = listingRequests.at(-1)!;
   expect(branchRequest.searchParams.get('mdcode')).not.toBe('');
@@ -118,4 +132,5 @@ test('existing housing: agencies, a branch with its ratings, staff, listings and
   await expect(picture).toHaveJSProperty('complete', true);
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(detail.getByTestId('listing-phone')).toHaveAttribute('href', /^tel:[0-9+]+$/);
+  await noSeriousFindings(page, network, 'listing detail');
 });
