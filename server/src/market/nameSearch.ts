@@ -16,16 +16,23 @@ export interface NameColumn {
   names: string;
 }
 
+const isPostgres = (db: Kysely<Database>) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+/** Whether a search for `keywords` goes through SQLite's trigram table; else it is a LIKE, which pg_trgm serves. */
+export const trigramTableServes = (db: Kysely<Database>, keywords: string): boolean => !isPostgres(db) && keywords.length >= TRIGRAM;
+
+/** `column` holds `keywords`, as LIKE (ILIKE on PostgreSQL, whose trigram index serves it) with no wildcards of its own. */
+export const nameHolds = (db: Kysely<Database>, column: string, keywords: string): RawBuilder<boolean> =>
+  sql<boolean>`${sql.ref(column)} ${sql.raw(isPostgres(db) ? 'ilike' : 'like')} ${likePattern(keywords)} escape '\\'`;
+
 /**
  * The ids of the rows of a small table whose name holds `keywords`: through pg_trgm's GIN
  * index on PostgreSQL, the FTS5 trigram table on SQLite, and on SQLite a fragment too short
  * for trigrams by LIKE over the table itself.
  */
 export function idsNamed(db: Kysely<Database>, name: NameColumn, keywords: string): RawBuilder<number> {
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  if (postgres || keywords.length < TRIGRAM) {
-    const like = sql.raw(postgres ? 'ilike' : 'like');
-    return sql<number>`(select id from ${sql.table(name.table)} where ${sql.ref(name.column)} ${like} ${likePattern(keywords)} escape '\\')`;
+  if (!trigramTableServes(db, keywords)) {
+    return sql<number>`(select id from ${sql.table(name.table)} where ${nameHolds(db, name.column, keywords)})`;
   }
   const names = sql.table(name.names);
   return sql<number>`(select rowid from ${names} where ${names} match ${phrase(keywords)})`;

@@ -28,11 +28,11 @@ async function inChunks<T>(rows: readonly T[], write: (chunk: readonly T[]) => P
   for (let i = 0; i < rows.length; i += ROWS_AT_ONCE) await write(rows.slice(i, i + ROWS_AT_ONCE));
 }
 
-function byDistrict(rows: { id: number; xqname: string }[], random: Random): CommunitiesByDistrict {
+function byDistrict(rows: { id: number; xqname: string; district: string }[], random: Random): CommunitiesByDistrict {
   const out = Object.fromEntries(Object.keys(DISTRICTS).map((d) => [d, [] as Community[]])) as CommunitiesByDistrict;
   for (const row of rows) {
-    const district = districtOf(row.xqname, random);
-    out[district].push({ ...row, district, factor: 0.75 + random.next() * 0.6 });
+    const district = row.district as District;
+    out[district].push({ id: row.id, xqname: row.xqname, district, factor: 0.75 + random.next() * 0.6 });
   }
   // Every district has somewhere to list, however few communities there are.
   const all = Object.values(out).flat();

@@ -126,9 +126,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('fwyt', 'integer', (col) => col.notNull())
     .addColumn('szlcname', 'varchar(20)', (col) => col.notNull())
     .execute();
-  // Newest first, whole or narrowed by branch, staff member or community.
+  // Newest first, whole or narrowed by branch, staff member or community. The whole list's
+  // index carries the community, so a search common to many communities walks it alone.
   await indexes(db, 'listings', [
-    ['listings_newest', ['listed_at desc', 'id desc']],
+    ['listings_newest', ['listed_at desc', 'id desc', 'community_id']],
     ['listings_branch', ['branch_id', 'listed_at desc', 'id desc']],
     ['listings_staff', ['staff_id', 'listed_at desc', 'id desc']],
     ['listings_community', ['community_id', 'listed_at desc', 'id desc']],

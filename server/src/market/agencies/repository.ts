@@ -1,8 +1,8 @@
-import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
+import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { AgencyFirmsTable, AgencyRatingsTable, AgencyStaffTable, Database } from '../../db/types.js';
 import { lastOf, type Page } from '../../news/page.js';
 import { insertMany } from '../../tenancy/bulkInsert.js';
-import { idsNamed, likePattern } from '../nameSearch.js';
+import { idsNamed, nameHolds, trigramTableServes } from '../nameSearch.js';
 
 export type FirmRow = Selectable<AgencyFirmsTable>;
 export type NewFirm = Insertable<AgencyFirmsTable>;
@@ -102,7 +102,11 @@ export function createAgencyRepository(db: Kysely<Database>): AgencyRepository {
   return {
     async listFirms({ sjcode, keywords }, page, pageSize) {
       let query = db.selectFrom('agency_firms').select(['code', 'qymc', 'qyid', 'gpcount']).where('sjcode', '=', sjcode);
-      if (keywords !== '') query = query.where('id', 'in', idsNamed(db, firmNames, keywords));
+      // A short fragment is matched over the rows the parent's index gives, a few branches or the head agencies.
+      if (keywords !== '')
+        query = trigramTableServes(db, keywords)
+          ? query.where('id', 'in', idsNamed(db, firmNames, keywords))
+          : query.where(nameHolds(db, 'qymc', keywords));
       const rows = await query
         .orderBy('id')
         .limit(pageSize + 1)
@@ -125,7 +129,7 @@ export function createAgencyRepository(db: Kysely<Database>): AgencyRepository {
         .select(['s.xm', 's.cyrybh', 'b.code as branch_code', 'b.qyid as branch_qyid', 'b.qymc as mdmc', 's.rycode', 's.gpcount'])
         .where(firm.agency ? 's.agency_id' : 's.branch_id', '=', firm.id);
       // An agency has at most a few hundred staff, read through its index.
-      if (keywords !== '') query = query.where(sql<boolean>`s.xm like ${likePattern(keywords)} escape '\\'`);
+      if (keywords !== '') query = query.where(nameHolds(db, 's.xm', keywords));
       const rows = await query
         .orderBy('s.id')
         .limit(pageSize + 1)

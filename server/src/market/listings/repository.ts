@@ -55,7 +55,7 @@ export interface ListingRepository {
   branchIdOf(mdcode: string): Promise<number | undefined>;
   staffIdOf(rycode: string): Promise<number | undefined>;
   insertCommunities(communities: readonly NewCommunity[]): Promise<void>;
-  communityIds(): Promise<{ id: number; xqname: string }[]>;
+  communityIds(): Promise<{ id: number; xqname: string; district: string }[]>;
   insertListings(listings: readonly NewListing[]): Promise<void>;
   /** Listings written after the given id, to attach their pictures. */
   listingIdsAfter(id: number): Promise<{ id: number; fwtybh: string; branch_id: number }[]>;
@@ -169,7 +169,7 @@ export function createListingRepository(db: Kysely<Database>): ListingRepository
     },
 
     insertCommunities: (communities) => insertMany(db, 'listing_communities', { xqname: 'varchar', district: 'varchar' }, communities),
-    communityIds: () => db.selectFrom('listing_communities').select(['id', 'xqname']).orderBy('id').execute(),
+    communityIds: () => db.selectFrom('listing_communities').select(['id', 'xqname', 'district']).orderBy('id').execute(),
     insertListings: (listings) => insertMany(db, 'listings', LISTING_COLUMNS, listings),
     lastListingId: () => lastId(db, 'listings'),
     listingIdsAfter: (id) => db.selectFrom('listings').select(['id', 'fwtybh', 'branch_id']).where('id', '>', id).orderBy('id').execute(),

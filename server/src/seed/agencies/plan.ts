@@ -89,8 +89,13 @@ const landline = (random: Random) => `0571-${random.int(8000_0000, 8999_9999)}`;
 type DealMode = 'new' | 'unrated' | 'usual';
 const dealMode = (random: Random): DealMode => (random.chance(0.08) ? 'new' : random.chance(0.12) ? 'unrated' : 'usual');
 
+/** A moment of office hours on one of the last `days` days, never after `now`. */
+function pastOfficeHour(random: Random, now: Date, days: number): number {
+  const at = startOfCityDay(now.getTime()) - random.int(0, days) * DAY_MS + random.int(8 * 3600, 20 * 3600) * 1000 + random.int(0, 999);
+  return at <= now.getTime() ? at : at - DAY_MS;
+}
+
 function planRatings(random: Random, world: AgencyWorld, district: District, cyryxm: string, count: number) {
-  const today = startOfCityDay(world.now.getTime());
   return Array.from({ length: count }, () => {
     const community = random.pick(world.communities[district]);
     const roll = random.next();
@@ -98,7 +103,7 @@ function planRatings(random: Random, world: AgencyWorld, district: District, cyr
       cyryxm,
       fwzl: `栖川市${district}${community.xqname}${random.int(1, 30)}幢${random.int(1, 4)}单元${random.int(1, 18)}${pad(random.int(1, 4), 2)}室`,
       mycd: roll < 0.8 ? '满意' : roll < 0.95 ? '基本满意' : '不满意',
-      rated_at: today - random.int(0, 720) * DAY_MS + random.int(9 * 3600, 20 * 3600) * 1000,
+      rated_at: pastOfficeHour(random, world.now, 720),
     };
   });
 }
@@ -152,12 +157,12 @@ function layout(random: Random) {
 }
 
 function planListing(random: Random, world: AgencyWorld, agencyIndex: number, district: District): PlannedListing {
-  const today = startOfCityDay(world.now.getTime());
-  const listed_at = today - random.int(0, 365) * DAY_MS + random.int(8 * 3600, 20 * 3600) * 1000 + random.int(0, 999);
+  const listed_at = pastOfficeHour(random, world.now, 365);
   const other = random.chance(0.12) ? world.homes.pickOther(random, agencyIndex) : undefined;
-  const pictures = Array.from({ length: random.pick([0, 1, 2, 3, 3, 4, 4, 4, 5, 6]) }, (_, i) =>
-    i === 0 && random.chance(0.4) ? random.pick(world.pictures.buildings) : random.pick(world.pictures.rooms),
-  );
+  // Rooms that differ, after a picture of the building for some.
+  const count = random.pick([0, 1, 2, 3, 3, 4, 4, 4, 5, 6]);
+  const outside = count > 0 && random.chance(0.4) ? [random.pick(world.pictures.buildings)] : [];
+  const pictures = [...outside, ...random.shuffle(world.pictures.rooms).slice(0, count - outside.length)];
   if (other) {
     // Its next listing, if any, is by yet another agency.
     other.agency = agencyIndex;

@@ -55,6 +55,8 @@ describe('agency and branch lists', () => {
     ['an underscore as itself', '_放', ['100%_放心店']],
     ['"%_" as itself, trigram-long', '0%_', ['100%_放心店']],
     ['nothing that is there', '不存在的店', []],
+    ['full-text operators as plain text', '鼓楼店" OR "江北', []],
+    ['a quote and a star as plain text', '"店*', []],
     ['a name of another agency', '城南', []],
   ])('searches the branches by %s', async (_, keywords, expected) => {
     const { body } = await getJson(ctx.app, CYQY_LIST, { page: 1, keywords, sffzjg: '', sjcode: 'QY0000' });

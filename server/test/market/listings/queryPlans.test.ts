@@ -69,12 +69,18 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('listing and agency quer
   });
 
   it.each([
-    ['head agencies', { sjcode: '', keywords: '' }],
-    ['branches by name', { sjcode: 'QY0001', keywords: '鼓楼店' }],
-  ])('reads a page of %s through an index', async (_, filter) => {
+    ['head agencies', { sjcode: '', keywords: '' }, /SEARCH agency_firms USING INDEX agency_firms_parent \(sjcode=\?\)/],
+    ['branches by a name of three characters', { sjcode: 'QY0001', keywords: '鼓楼店' }, /SCAN agency_firm_names VIRTUAL TABLE INDEX/],
+    [
+      'branches by a short name',
+      { sjcode: 'QY0001', keywords: '鼓楼' },
+      /SEARCH agency_firms USING INDEX agency_firms_parent \(sjcode=\?\)/,
+    ],
+  ])('reads a page of %s through an index', async (_, filter, expected) => {
     const { seen, plugin } = recorded();
     const agencies = createAgencyRepository(ctx.db.withPlugin(plugin));
     const plan = await planOf(seen, () => agencies.listFirms(filter, 2, 20));
+    expect(plan).toMatch(expected);
     expect(plan).not.toMatch(/SCAN agency_firms$/m);
   });
 
