@@ -12,7 +12,6 @@ export const BRANCHES_CHANNEL = 'cyqymdlist.load';
 export const STAFF_CHANNEL = 'cyrylist.load';
 
 export const BRANCHES_TAB = 0;
-export const STAFF_TAB = 1;
 
 export type ClfmdListDeps = Pick<MarketServices, 'udi' | 'url' | 'nav' | 'channelFor'> & ScreenContext;
 
