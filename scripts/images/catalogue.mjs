@@ -1,6 +1,6 @@
 import { guidePages, guidePageSvg } from './guide-pages.mjs';
 import { alipaySvg, appIconSvg, faviconSvg, guideDotsSvg, guideStartButtonSvg, headnoneSvg, logoSvg, wechatPaySvg } from './marks.mjs';
-import { homeBackdropSvg, homeBannerSvg, noPictureSvg, publicHousingBannerSvg, startScreenSvg } from './scenes.mjs';
+import { homeBackdropSvg, homeBannerSvg, listingsBannerSvg, noPictureSvg, publicHousingBannerSvg, startScreenSvg } from './scenes.mjs';
 import { addPhotoSvg, certifiedSvg, noBusinessSvg } from './housing-marks.mjs';
 import { hubTiles, tiles, tileSvg } from './tiles.mjs';
 
@@ -89,6 +89,15 @@ export const catalogue = [
     budget: 20 * KB,
     shows: '横幅“直管公房 · 安居有保障 · 服务零距离”',
     usedIn: '直管公房 ywblIndex',
+  },
+  {
+    file: 'gpfy.jpg',
+    svg: listingsBannerSvg,
+    width: 750,
+    height: 300,
+    budget: 20 * KB,
+    shows: '横幅“挂牌房源 · 存量房 · 真实房源 · 统一核验”，中部留给搜索框',
+    usedIn: '经纪机构与挂牌房源 clfList：挂牌房源页顶部',
   },
   // Drawn at one and a half times the size they are shown: sharp enough on the phones' screens, and lighter than twice.
   ...hubTiles.map((tile) => ({

@@ -144,3 +144,31 @@ export const noPictureSvg = () =>
       <circle cx="226" cy="110" r="9" fill="#c3cdd8"/>
       ${text('暂无图片', { x: 202, y: 214, size: 24, color: '#98a4b0', anchor: 'middle', spacing: 4 })}`,
   });
+
+/**
+ * Banner of the listings, 750 × 300, shown across the width with a search field laid over its
+ * middle: the words stay in the top band and the skyline at the foot, the middle stays quiet.
+ */
+export function listingsBannerSvg() {
+  const W = 750;
+  const H = 300;
+  const body = `
+    <defs>
+      ${linearGradient(
+        'bg',
+        [
+          [0, '#1f5fa0'],
+          [1, '#4f9bd9'],
+        ],
+        { x2: 1, y2: 1 },
+      )}
+    </defs>
+    <rect width="${W}" height="${H}" fill="url(#bg)"/>
+    <circle cx="660" cy="58" r="40" fill="#ffd98a" fill-opacity=".9"/>
+    <ellipse cx="540" cy="52" rx="60" ry="12" fill="#fff" fill-opacity=".25"/>
+    <path d="${skylinePath({ seed: 41, baseY: H, fromX: -10, toX: W + 10, minH: 40, maxH: 96, minW: 30, maxW: 64 })}" fill="#86b9e6" fill-opacity=".8"/>
+    <path d="${skylinePath({ seed: 43, baseY: H, fromX: -10, toX: W + 10, minH: 18, maxH: 46, minW: 34, maxW: 76 })}" fill="#174d85"/>
+    ${text('挂牌房源', { x: 40, y: 72, size: 40, color: '#fff', weight: 700, spacing: 6 })}
+    ${text('存量房 · 真实房源 · 统一核验', { x: 232, y: 70, size: 22, color: '#fff', spacing: 2, opacity: 0.9 })}`;
+  return svgDoc({ width: W, height: H, body });
+}
