@@ -5,13 +5,13 @@ import { createCreditScreens } from './creditScreens';
 import { createInstanceChannels } from './instanceChannels';
 import { createNewHousingScreens } from './newHousingScreens';
 
-export type MarketServices = Pick<Services, 'udi' | 'url' | 'bases' | 'nav'> & {
+export type MarketServices = Pick<Services, 'udi' | 'url' | 'bases' | 'nav' | 'clock'> & {
   /** A channel name of its own for each screen built, where two of a kind can stand in the history. */
   channelFor: (channel: string) => string;
 };
 
 /** The housing market's public screens, keyed by template name. */
-export function createMarketScreens(services: Pick<Services, 'udi' | 'url' | 'bases' | 'nav'>): ScreenDefinitions {
+export function createMarketScreens(services: Pick<Services, 'udi' | 'url' | 'bases' | 'nav' | 'clock'>): ScreenDefinitions {
   const market: MarketServices = { ...services, channelFor: createInstanceChannels() };
   return {
     ...createNewHousingScreens(market),
