@@ -70,6 +70,8 @@ export function createSpfdetailCtrl({
     return udi
       .loadobject(url.xm.xmdetail, { xmmc }, PROJECT_DETAIL_CHANNEL, (entry) => (landed = entry))
       .then(() => {
+        // Dropped by the loader because a later detail emptied the channel: this one may ask again.
+        if (landed === undefined) throw new Error('reply superseded');
         const reply = asRecord(landed);
         title.value = replyText(asRecord(reply.xmxx).xmmc);
         return reply;

@@ -17,8 +17,9 @@ export interface UnitRow {
 /** The registered total in 万元, two decimals; "---" unless both price and area are there as numbers. */
 export function totalPrice(yfyj: unknown, jzmj: unknown): string {
   if (isEmptyValue(yfyj) || isEmptyValue(jzmj)) return NO_VALUE;
-  const total = (numberOf(yfyj) * numberOf(jzmj)) / 10000;
-  return Number.isFinite(total) ? `${total.toFixed(2)}万元` : NO_VALUE;
+  // Rounded in hundreds of yuan first, so a half rounds up as it reads rather than as binary fractions fall.
+  const hundreds = Math.round((numberOf(yfyj) * numberOf(jzmj)) / 100);
+  return Number.isFinite(hundreds) ? `${(hundreds / 100).toFixed(2)}万元` : NO_VALUE;
 }
 
 export function unitRow(record: Reply): UnitRow {
