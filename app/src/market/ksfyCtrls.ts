@@ -28,7 +28,13 @@ export interface UnitFilterView {
 }
 
 export interface KsfylistCtrl {
-  readonly state: Readonly<{ rows: readonly UnitRow[]; filters: Readonly<Record<UnitFilter, string>>; firstPages: number }>;
+  readonly state: Readonly<{
+    rows: readonly UnitRow[];
+    filters: Readonly<Record<UnitFilter, string>>;
+    firstPages: number;
+    /** The server's word that the project is not there. */
+    refusal: string;
+  }>;
   /** The three selectors side by side: building, category, floor-area band. */
   readonly filters: readonly UnitFilterView[];
   readonly loadMore: LoadMore;
@@ -51,7 +57,7 @@ export function createKsfylistCtrl({ udi, url, nav, params }: KsfyDeps): Ksfylis
   });
 
   return {
-    state: reactive({ rows: list.rows, filters, firstPages: list.firstPages }),
+    state: reactive({ rows: list.rows, filters, firstPages: list.firstPages, refusal: list.refusal }),
     filters: [
       { name: 'zh', choices: buildingChoices(params.zhlist) },
       { name: 'fwyt', choices: [...CATEGORY_CHOICES] },

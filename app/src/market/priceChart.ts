@@ -15,7 +15,7 @@ export interface DrawnChart {
   dispose(): void;
 }
 
-/** Draws a chart into the element named `linebox`; null when there is no such element. */
+/** Draws a chart into the element named `linebox`; null when no such element is shown. */
 export type DrawLineChart = (linebox: string, timelist: readonly string[], datalist: readonly unknown[], dw: string) => DrawnChart | null;
 
 const SERIES_COLOUR = '#27ae61';
@@ -72,10 +72,28 @@ export function lineChartOption(timelist: readonly string[], datalist: readonly 
   };
 }
 
+/**
+ * The element of that id on the screen shown: a price screen kept hidden in the history holds one
+ * of the same id, and a chart drawn there would have no size.
+ */
+function shownElement(id: string): HTMLElement | null {
+  const candidates = document.querySelectorAll<HTMLElement>(`[id="${CSS.escape(id)}"]`);
+  return [...candidates].find((element) => element.getClientRects().length > 0) ?? null;
+}
+
 export const drawLineChart: DrawLineChart = (linebox, timelist, datalist, dw) => {
-  const element = document.getElementById(linebox);
+  const element = shownElement(linebox);
   if (!element) return null;
   const chart = init(element);
   chart.setOption(lineChartOption(timelist, datalist, dw));
-  return { resize: () => chart.resize(), dispose: () => chart.dispose() };
+  // A phone turned on its side: the chart follows the new width.
+  const resize = () => chart.resize();
+  window.addEventListener('resize', resize);
+  return {
+    resize,
+    dispose() {
+      window.removeEventListener('resize', resize);
+      chart.dispose();
+    },
+  };
 };

@@ -14,7 +14,7 @@ export const PROJECT_MISSING = '未找到该楼盘';
 type SpfDeps = Pick<MarketServices, 'udi' | 'url' | 'bases' | 'nav'>;
 
 export interface SpflistCtrl {
-  readonly state: Readonly<{ tiles: readonly ProjectTile[]; text: string; firstPages: number }>;
+  readonly state: Readonly<{ tiles: readonly ProjectTile[]; text: string; firstPages: number; refusal: string }>;
   readonly loadMore: LoadMore;
   /** Every change of the search text asks for the first page of the new search at once. */
   search(text: string): void;
@@ -33,7 +33,7 @@ export function createSpflistCtrl({ udi, url, bases, nav }: SpfDeps): SpflistCtr
   const text = ref('');
 
   return {
-    state: reactive({ tiles: list.rows, text, firstPages: list.firstPages }),
+    state: reactive({ tiles: list.rows, text, firstPages: list.firstPages, refusal: list.refusal }),
     loadMore: list.loadMore,
     search(typed) {
       text.value = typed;

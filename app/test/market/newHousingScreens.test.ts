@@ -159,6 +159,15 @@ describe('the units for sale', () => {
     expect(s.http.last().query).toMatchObject({ page: '1', fwyt: '' });
   });
 
+  it("opened by its address, without a project, says so in the server's words", async () => {
+    const s = setup();
+    const ctrl = createKsfylistCtrl({ ...s.services, params: { xmmc: '', zhlist: '' } });
+    ctrl.loadMore.trigger();
+    s.http.last().refuse(404, { flag: false, returnMsg: '项目不存在' });
+    await settle();
+    expect([ctrl.state.refusal, ctrl.loadMore.state.over]).toEqual(['项目不存在', true]);
+  });
+
   it.each([[''], [undefined]])('without buildings (%j) offers only "幢不限"', (given) => {
     const s = setup();
     const ctrl = createKsfylistCtrl({ ...s.services, params: { xmmc: '江悦府', zhlist: given } });
