@@ -109,4 +109,19 @@ test('the chart kit is fetched by the price trend alone', async ({ page, request
   await expect(shown(page).getByTestId('price-box')).toContainText('近月无成交');
   await expect(shown(page).locator('.price-placeholder')).toBeVisible();
   await expect(shown(page).locator('#pricedetail_linebox canvas')).toHaveCount(0);
+  expect(chartRequests).toEqual([]);
+
+  // That screen stays built behind the next ones, with an element of the same id: the project's chart still lands in its own.
+  await page.goto('/main.html#/spfList');
+  await shown(page).getByTestId('spf-tile').filter({ hasText: xmmc }).click();
+  await shown(page).getByTestId('spf-price').click();
+  await expect(shown(page).getByTestId('price-box')).toContainText(xmmc);
+  await expect(shown(page).locator('#pricedetail_linebox canvas')).toBeVisible();
+  expect(
+    await shown(page)
+      .locator('#pricedetail_linebox canvas')
+      .first()
+      .evaluate((c: HTMLCanvasElement) => c.clientWidth),
+  ).toBeGreaterThan(300);
+  expect(chartRequests).toHaveLength(1);
 });
