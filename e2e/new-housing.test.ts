@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { seriousFindings } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { watchNetwork, type NetworkWatch } from './support/network';
+import { watchPolicyViolations } from './support/policyViolations';
 
 const navTitle = (page: Page) => page.locator('.van-nav-bar__title');
 const shown = (page: Page) => page.locator('.frame-screen:visible');
@@ -36,6 +37,7 @@ test('new housing: search, a project with its permits, its units by filter, a un
   const chartRequests: string[] = [];
   page.on('request', (r) => isChartChunk(r.url()) && chartRequests.push(r.url()));
   const network = watchNetwork(page);
+  const refused = await watchPolicyViolations(page);
 
   await page.goto('/main.html#/content');
   await page.getByRole('button', { name: '新建商品房' }).click();
@@ -87,6 +89,13 @@ test('new housing: search, a project with its permits, its units by filter, a un
   await expect(shown(page).locator('#pricedetail_linebox canvas')).toBeVisible();
   expect(chartRequests).toHaveLength(1);
   await accessible(page, network, 'price');
+
+  // The chart's tooltip: the point's label over its value and unit, under the page's policy like the rest.
+  const chart = shown(page).locator('#pricedetail_linebox');
+  const area = (await chart.boundingBox())!;
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  await expect(chart.getByText(/^\d{2}-\d{2}\d+(\.\d+)?元\/㎡$/)).toBeVisible();
+  expect(refused).toEqual([]);
 });
 
 test('the chart kit is fetched by the price trend alone', async ({ page, request }) => {
