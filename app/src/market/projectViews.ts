@@ -4,7 +4,6 @@ import { orFallback, withUnit } from './emptyValue';
 import { serverPicture } from './pictures';
 
 export const NO_RECENT_DEAL = '近月无成交';
-export const NO_DATA = '暂无数据';
 export const PRICE_UNIT = '元/平方米';
 
 /** One tile of the project list. */
