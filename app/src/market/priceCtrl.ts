@@ -14,8 +14,33 @@ export const PRICE_CHART_UNIT = '元/㎡';
 export const CHART_DELAY_MS = 1000;
 export const PRICE_MISSING = '未找到该楼盘';
 
-/** The chart kit is sizeable: only the price trend asks for it, in a chunk of its own. */
-export const loadPriceChart = (): Promise<DrawLineChart> => import('./priceChart').then((m) => m.drawLineChart);
+type ChartModule = typeof import('./priceChart');
+
+// A module that failed to arrive stays failed under its address for the rest of the page's life.
+let failedChunk: string | null = null;
+
+/** The address of the chunk that failed, where the browser names it in its error (Chromium, Firefox). */
+export function failedModuleAddress(error: unknown): string | null {
+  const found = error instanceof Error ? /(https?:\/\/\S+?\.js)\b/.exec(error.message) : null;
+  return found?.[1] ?? null;
+}
+
+/**
+ * The chart kit is sizeable: only the price trend asks for it, in a chunk of its own. After a failed
+ * fetch the chunk is asked for again under an address of its own, so that a retry can succeed.
+ */
+export function loadPriceChart(): Promise<DrawLineChart> {
+  const loading: Promise<ChartModule> = failedChunk
+    ? import(/* @vite-ignore */ `${failedChunk}?retry=${Date.now()}`)
+    : import('./priceChart');
+  return loading.then(
+    (m) => m.drawLineChart,
+    (error: unknown) => {
+      failedChunk ??= failedModuleAddress(error);
+      throw error;
+    },
+  );
+}
 
 export type PriceDeps = Pick<MarketServices, 'udi' | 'url'> &
   Pick<Services, 'clock'> & { params: ScreenParams; title: Ref<string>; loadChart: () => Promise<DrawLineChart> };

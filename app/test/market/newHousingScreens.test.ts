@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { createKsfydetailCtrl, createKsfylistCtrl } from '../../src/market/ksfyCtrls';
 import type { DrawLineChart } from '../../src/market/priceChart';
-import { createPriceCtrl } from '../../src/market/priceCtrl';
+import { createPriceCtrl, failedModuleAddress } from '../../src/market/priceCtrl';
 import { createSpfdetailCtrl, createSpflistCtrl } from '../../src/market/spfCtrls';
 import { createFakeServices, settle } from '../support/fakeServices';
 
@@ -279,5 +279,18 @@ describe('the price trend', () => {
     ctrl.retryChart();
     await settle();
     expect([ctrl.state.chartFailed, ctrl.state.charted]).toEqual([false, true]);
+  });
+});
+
+describe('a chart chunk that failed to arrive', () => {
+  const chunk = 'https://fdc.example/assets/priceChart-D7qIxvAT.js';
+
+  it.each([
+    ['Chromium', new TypeError(`Failed to fetch dynamically imported module: ${chunk}`), chunk],
+    ['Firefox', new TypeError(`error loading dynamically imported module: ${chunk}`), chunk],
+    ['WebKit, which names no address', new TypeError('Importing a module script failed.'), null],
+    ['no error at all', 'offline', null],
+  ])('is found again from the error of %s', (_case, error, address) => {
+    expect(failedModuleAddress(error)).toBe(address);
   });
 });
