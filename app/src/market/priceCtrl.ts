@@ -90,6 +90,8 @@ export function createPriceCtrl({ udi, url, clock, params, title, loadChart }: P
   }
 
   function landed(entry: unknown): void {
+    // Left before its reply: nothing is drawn for a screen no one sees again.
+    if (disposed) return;
     const reply = asRecord(entry);
     title.value = replyText(asRecord(reply.xmxx).xmmc);
     const built = priceSeries(reply.pricelist);

@@ -247,6 +247,16 @@ describe('the price trend', () => {
     expect(ctrl.state.charted).toBe(false);
   });
 
+  it('left before its reply lands, it waits for no timer', async () => {
+    const s = setup();
+    const { ctrl, loadChart } = priceScreen(s);
+    ctrl.dispose();
+    s.http.last().reply(reply([signed('05', 21000)]));
+    await settle();
+    expect(s.clock.pending()).toBe(0);
+    expect(loadChart).not.toHaveBeenCalled();
+  });
+
   it('discarded before the delay, it draws nothing; discarded after, its chart goes with it', async () => {
     const s = setup();
     const early = priceScreen(s);
