@@ -104,7 +104,18 @@ test('the chart kit is fetched by the price trend alone', async ({ page, request
   page.on('request', (r) => isChartChunk(r.url()) && chartRequests.push(r.url()));
 
   await page.goto('/main.html#/spfList');
-  await shown(page).getByTestId('spf-tile').filter({ hasText: xmmc }).click();
+  const tiles = shown(page).getByTestId('spf-tile');
+  await expect(tiles.first()).toBeVisible();
+  const tileCount = await tiles.count();
+  await tiles.filter({ hasText: xmmc }).click();
+  await expect(shown(page).getByTestId('spf-detail')).toBeVisible();
+  // The list is kept: back to it, it shows what it showed and asks for nothing.
+  const lists: string[] = [];
+  page.on('request', (r) => r.url().includes('XmAction_xmList') && lists.push(r.url()));
+  await back(page);
+  await expect(tiles).toHaveCount(tileCount);
+  expect(lists).toEqual([]);
+  await tiles.filter({ hasText: xmmc }).click();
   await expect(shown(page).getByTestId('spf-detail')).toBeVisible();
   await shown(page).getByTestId('spf-units').click();
   await expect(shown(page).getByTestId('ksfy-row').first()).toBeVisible();
