@@ -1,8 +1,11 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { createLoadMore, type LoadMore } from '../shell/lists/loadMore';
+import { isNotFound, refusalMessage } from '../shell/net/failures';
 import { asRecord, type Reply } from '../shell/net/replies';
 import { isListOver, listOf } from '../shell/net/replyChecks';
 import type { ParamRecord, UDI } from '../shell/net/UDI';
+
+const NOT_THERE = '暂无数据';
 
 export interface PagedList<Row> {
   /** Every row kept for the current search or filter, in reply order. */
@@ -12,6 +15,8 @@ export interface PagedList<Row> {
   readonly params: ParamRecord;
   /** Counts the first pages shown: the view brings the top of the list back into sight on each. */
   readonly firstPages: Ref<number>;
+  /** The server's word that there is no such list (an unknown project), shown in place of rows; empty otherwise. */
+  readonly refusal: Ref<string>;
   /**
    * Starts the list afresh from page 1 with `changes` applied and asks for that page at once.
    * The rows shown stay until its reply lands; a late reply for the list left behind is dropped.
@@ -38,17 +43,26 @@ export function createPagedList<Row>({ udi, address, channel, params: initial, t
   const params: ParamRecord = { ...initial, page: 1 };
   const rows = shallowRef<readonly Row[]>([]);
   const firstPages = ref(0);
+  const refusal = ref('');
   udi.removeresult(channel);
 
   const loadMore = createLoadMore(async () => {
     let over = false;
     const first = params.page === 1;
-    await udi.loadobject(address, params, channel, (entry) => {
-      const reply = asRecord(entry);
-      rows.value = listOf(reply).map(toRow);
-      over = isListOver(reply);
-      if (first) firstPages.value += 1;
-    });
+    try {
+      await udi.loadobject(address, params, channel, (entry) => {
+        const reply = asRecord(entry);
+        rows.value = listOf(reply).map(toRow);
+        over = isListOver(reply);
+        if (first) firstPages.value += 1;
+      });
+    } catch (error) {
+      // Asking again would get the same answer: the list ends here, saying why.
+      if (!isNotFound(error)) throw error;
+      if (first) rows.value = [];
+      refusal.value = refusalMessage(error) ?? NOT_THERE;
+      return true;
+    }
     return over;
   });
 
@@ -57,8 +71,10 @@ export function createPagedList<Row>({ udi, address, channel, params: initial, t
     loadMore,
     params,
     firstPages,
+    refusal,
     restart(changes = {}) {
       Object.assign(params, changes, { page: 1 });
+      refusal.value = '';
       udi.removeresult(channel);
       loadMore.reset();
       loadMore.trigger();

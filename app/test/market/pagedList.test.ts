@@ -60,4 +60,25 @@ describe('a list paged from 1', () => {
     list.loadMore.trigger();
     expect(http.at(1).query.page).toBe('1');
   });
+
+  it('a list the server says is not there ends with its message, until a new search', async () => {
+    const { list, http } = projectList();
+    list.loadMore.trigger();
+    http.at(0).refuse(404, { flag: false, returnMsg: '项目不存在' });
+    await settle();
+    expect([list.refusal.value, list.loadMore.state.over, list.loadMore.state.failed]).toEqual(['项目不存在', true, false]);
+    list.restart({ keywords: '桂' });
+    expect(list.refusal.value).toBe('');
+    http.at(1).reply({ list: rows('桂苑'), isover: true });
+    await settle();
+    expect(list.rows.value).toEqual(['桂苑']);
+  });
+
+  it('a server fault is a failure that a retry may mend', async () => {
+    const { list, http } = projectList();
+    list.loadMore.trigger();
+    http.at(0).refuse(500, { flag: false, returnMsg: '服务器忙' });
+    await settle();
+    expect([list.refusal.value, list.loadMore.state.failed]).toEqual(['', true]);
+  });
 });
