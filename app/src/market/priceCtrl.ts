@@ -19,10 +19,14 @@ type ChartModule = typeof import('./priceChart');
 // A module that failed to arrive stays failed under its address for the rest of the page's life.
 let failedChunk: string | null = null;
 
-/** The address of the chunk that failed, where the browser names it in its error (Chromium, Firefox). */
-export function failedModuleAddress(error: unknown): string | null {
+/**
+ * The address of the chunk that failed, where the browser names it in its error (Chromium, Firefox).
+ * Only an address of the app's own origin is taken: nothing else is ever imported again.
+ */
+export function failedModuleAddress(error: unknown, origin: string): string | null {
   const found = error instanceof Error ? /(https?:\/\/\S+?\.js)\b/.exec(error.message) : null;
-  return found?.[1] ?? null;
+  if (!found?.[1]) return null;
+  return new URL(found[1]).origin === origin ? found[1] : null;
 }
 
 /**
@@ -36,7 +40,7 @@ export function loadPriceChart(): Promise<DrawLineChart> {
   return loading.then(
     (m) => m.drawLineChart,
     (error: unknown) => {
-      failedChunk ??= failedModuleAddress(error);
+      failedChunk ??= failedModuleAddress(error, new URL(import.meta.url).origin);
       throw error;
     },
   );

@@ -300,7 +300,8 @@ describe('a chart chunk that failed to arrive', () => {
     ['Firefox', new TypeError(`error loading dynamically imported module: ${chunk}`), chunk],
     ['WebKit, which names no address', new TypeError('Importing a module script failed.'), null],
     ['no error at all', 'offline', null],
+    ['an address of another origin', new TypeError('Failed to fetch dynamically imported module: https://elsewhere.example/x.js'), null],
   ])('is found again from the error of %s', (_case, error, address) => {
-    expect(failedModuleAddress(error)).toBe(address);
+    expect(failedModuleAddress(error, 'https://fdc.example')).toBe(address);
   });
 });
