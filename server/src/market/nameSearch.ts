@@ -25,15 +25,32 @@ export const trigramTableServes = (db: Kysely<Database>, keywords: string): bool
 export const nameHolds = (db: Kysely<Database>, column: string, keywords: string): RawBuilder<boolean> =>
   sql<boolean>`${sql.ref(column)} ${sql.raw(isPostgres(db) ? 'ilike' : 'like')} ${likePattern(keywords)} escape '\\'`;
 
+/** How a search for a fragment is looked up, and the value its query is given. */
+export interface NameLookup {
+  how: 'trigram' | 'like';
+  /** The full-text phrase, or the LIKE pattern. */
+  value: string;
+}
+
+export const nameLookup = (db: Kysely<Database>, keywords: string): NameLookup =>
+  trigramTableServes(db, keywords) ? { how: 'trigram', value: phrase(keywords) } : { how: 'like', value: likePattern(keywords) };
+
 /**
- * The ids of the rows of a small table whose name holds `keywords`: through pg_trgm's GIN
- * index on PostgreSQL, the FTS5 trigram table on SQLite, and on SQLite a fragment too short
- * for trigrams by LIKE over the table itself.
+ * The ids of the rows of a small table whose name holds the fragment that `value` was made
+ * from (`nameLookup`): through pg_trgm's GIN index on PostgreSQL, the FTS5 trigram table on
+ * SQLite, and on SQLite a fragment too short for trigrams by LIKE over the table itself.
+ * `value` may be a stand-in of a query compiled once.
  */
-export function idsNamed(db: Kysely<Database>, name: NameColumn, keywords: string): RawBuilder<number> {
-  if (!trigramTableServes(db, keywords)) {
-    return sql<number>`(select id from ${sql.table(name.table)} where ${nameHolds(db, name.column, keywords)})`;
+export function idsNamedBy(db: Kysely<Database>, name: NameColumn, how: NameLookup['how'], value: unknown): RawBuilder<number> {
+  if (how === 'like') {
+    const like = sql.raw(isPostgres(db) ? 'ilike' : 'like');
+    return sql<number>`(select id from ${sql.table(name.table)} where ${sql.ref(name.column)} ${like} ${value} escape '\\')`;
   }
   const names = sql.table(name.names);
-  return sql<number>`(select rowid from ${names} where ${names} match ${phrase(keywords)})`;
+  return sql<number>`(select rowid from ${names} where ${names} match ${value})`;
+}
+
+export function idsNamed(db: Kysely<Database>, name: NameColumn, keywords: string): RawBuilder<number> {
+  const { how, value } = nameLookup(db, keywords);
+  return idsNamedBy(db, name, how, value);
 }

@@ -3,7 +3,8 @@ import type { Database, ListingCommunitiesTable, ListingPicturesTable, ListingsT
 import { lastOf, type Page } from '../../news/page.js';
 import { insertMany } from '../../tenancy/bulkInsert.js';
 import { lastId } from '../agencies/repository.js';
-import { idsNamed } from '../nameSearch.js';
+import { compileOnce, type CompiledOnce } from '../../db/compiledQuery.js';
+import { idsNamedBy, nameLookup, type NameLookup } from '../nameSearch.js';
 
 export type ListingRow = Selectable<ListingsTable>;
 export type NewListing = Insertable<ListingsTable>;
@@ -64,54 +65,98 @@ export interface ListingRepository {
   insertPictures(pictures: readonly NewPicture[]): Promise<void>;
 }
 
+type PageValue = 'branchId' | 'staffId' | 'lookup' | 'take' | 'skip' | `community${number}`;
+type PageQuery = CompiledOnce<ListingSummary, PageValue>;
+
+/** Which communities a page is taken from: all, a few found by a search, or the many a common fragment names. */
+type CommunityScope = { kind: 'all' } | { kind: 'few'; count: number } | { kind: 'many'; how: NameLookup['how'] };
+
 export function createListingRepository(db: Kysely<Database>): ListingRepository {
   const communityNames = { table: 'listing_communities', column: 'xqname', names: 'listing_community_names' } as const;
 
-  return {
-    async listListings({ branchId, staffId, keywords }, page, pageSize) {
+  // Searched on every keystroke over a million listings: the queries are compiled once for
+  // each shape (see compileOnce), made when first asked for.
+  const communitySearches = new Map<NameLookup['how'], CompiledOnce<{ id: number }, 'lookup' | 'take'>>();
+  const communitySearch = (how: NameLookup['how']) => {
+    let query = communitySearches.get(how);
+    if (!query) {
+      query = compileOnce(db, ['lookup', 'take'], (v) =>
+        db
+          .selectFrom('listing_communities')
+          .select('id')
+          .where('id', 'in', idsNamedBy(db, communityNames, how, v.lookup))
+          .limit(v.take),
+      );
+      communitySearches.set(how, query);
+    }
+    return query;
+  };
+
+  const pageQueries = new Map<string, PageQuery>();
+  const pageQuery = (byBranch: boolean, byStaff: boolean, scope: CommunityScope): PageQuery => {
+    const key = `${byBranch}:${byStaff}:${JSON.stringify(scope)}`;
+    let query = pageQueries.get(key);
+    if (query) return query;
+    const communities = scope.kind === 'few' ? Array.from({ length: scope.count }, (_, i) => `community${i}` as const) : [];
+    const names: PageValue[] = [
+      ...(byBranch ? (['branchId'] as const) : []),
+      ...(byStaff ? (['staffId'] as const) : []),
+      ...communities,
+      ...(scope.kind === 'many' ? (['lookup'] as const) : []),
+      'take',
+      'skip',
+    ];
+    query = compileOnce<ListingSummary, PageValue>(db, names, (v) => {
       // The page is found on the listings alone, by the index of its filter; its few rows
       // are then joined to their names.
       let ids = db.selectFrom('listings').select(['id', 'listed_at']);
-      if (branchId !== undefined) ids = ids.where('branch_id', '=', branchId);
-      if (staffId !== undefined) ids = ids.where('staff_id', '=', staffId);
+      if (byBranch) ids = ids.where('branch_id', '=', v.branchId);
+      if (byStaff) ids = ids.where('staff_id', '=', v.staffId);
+      // A few communities are read by their index and their listings sorted; a fragment common
+      // to many is served by walking the newest-first index and keeping the rows of those
+      // communities, which finds a page long before the end.
+      if (scope.kind === 'few')
+        ids = ids.where(
+          'community_id',
+          'in',
+          communities.map((name) => v[name] as never),
+        );
+      if (scope.kind === 'many') ids = ids.where(sql<number>`+community_id`, 'in', idsNamedBy(db, communityNames, scope.how, v.lookup));
+      return (
+        db
+          .with('page', () => ids.orderBy('listed_at', 'desc').orderBy('id', 'desc').limit(v.take).offset(v.skip))
+          .selectFrom('page')
+          // Cross, so that SQLite keeps the page as the outer loop instead of walking the listings.
+          .crossJoin('listings as l')
+          .innerJoin('listing_communities as c', 'c.id', 'l.community_id')
+          .innerJoin('agency_firms as b', 'b.id', 'l.branch_id')
+          .whereRef('l.id', '=', 'page.id')
+          .select(['l.id', 'l.fwtybh', 'l.listed_at', 'l.jzmj_centi', 'l.wtcsjg_centi', 'c.xqname', 'b.qymc'])
+          .orderBy('l.listed_at', 'desc')
+          .orderBy('l.id', 'desc')
+      );
+    });
+    pageQueries.set(key, query);
+    return query;
+  };
+
+  return {
+    async listListings({ branchId, staffId, keywords }, page, pageSize) {
+      const values: Partial<Record<PageValue, unknown>> = { branchId, staffId, take: pageSize + 1, skip: (page - 1) * pageSize };
+      let scope: CommunityScope = { kind: 'all' };
       if (keywords !== '') {
-        const found = await db
-          .selectFrom('listing_communities')
-          .select('id')
-          .where('id', 'in', idsNamed(db, communityNames, keywords))
-          .limit(FEW_COMMUNITIES + 1)
-          .execute();
+        const { how, value } = nameLookup(db, keywords);
+        const { rows: found } = await communitySearch(how)({ lookup: value, take: FEW_COMMUNITIES + 1 });
         if (found.length === 0) return { rows: [], last: true };
-        // A few communities are read by their index and their listings sorted; a fragment
-        // common to many is served by walking the newest-first index and keeping the rows
-        // of those communities, which finds a page long before the end.
-        ids =
-          found.length <= FEW_COMMUNITIES
-            ? ids.where(
-                'community_id',
-                'in',
-                found.map((row) => row.id),
-              )
-            : ids.where(sql<number>`+community_id`, 'in', idsNamed(db, communityNames, keywords));
+        if (found.length <= FEW_COMMUNITIES) {
+          scope = { kind: 'few', count: found.length };
+          found.forEach((row, i) => (values[`community${i}`] = row.id));
+        } else {
+          scope = { kind: 'many', how };
+          values.lookup = value;
+        }
       }
-      const rows = await db
-        .with('page', () =>
-          ids
-            .orderBy('listed_at', 'desc')
-            .orderBy('id', 'desc')
-            .limit(pageSize + 1)
-            .offset((page - 1) * pageSize),
-        )
-        .selectFrom('page')
-        // Cross, so that SQLite keeps the page as the outer loop instead of walking the listings.
-        .crossJoin('listings as l')
-        .innerJoin('listing_communities as c', 'c.id', 'l.community_id')
-        .innerJoin('agency_firms as b', 'b.id', 'l.branch_id')
-        .whereRef('l.id', '=', 'page.id')
-        .select(['l.id', 'l.fwtybh', 'l.listed_at', 'l.jzmj_centi', 'l.wtcsjg_centi', 'c.xqname', 'b.qymc'])
-        .orderBy('l.listed_at', 'desc')
-        .orderBy('l.id', 'desc')
-        .execute();
+      const { rows } = await pageQuery(branchId !== undefined, staffId !== undefined, scope)(values as Record<PageValue, unknown>);
       return lastOf(rows, pageSize);
     },
 
