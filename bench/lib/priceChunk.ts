@@ -2,37 +2,55 @@ import { contentPath, recordAssets, withPhoneBrowser, type LoadedAsset } from '.
 import { atMost, figure, kilobytes } from './figures';
 import type { Benchmark, BenchContext } from './types';
 
-/** The screens a user passes on the way to a project's price trend, each opened by its address. */
-const WAY = ['/spfList', '/spfDetail?xmmc={xmmc}', '/price?xmmc={xmmc}'];
-
-async function firstProject(context: BenchContext): Promise<string> {
+async function projectWithSignings(context: BenchContext): Promise<string> {
   const response = await fetch(`${context.server.baseUrl}/esf/XmAction_xmList.jspx?page=1&keywords=`);
   const body = (await response.json()) as { list?: { xmmc?: string }[] };
-  const xmmc = body.list?.[0]?.xmmc;
-  if (!xmmc) throw new Error(`the project list answered ${response.status} without projects`);
-  return xmmc;
+  for (const { xmmc } of body.list ?? []) {
+    if (!xmmc) continue;
+    const detail = (await (
+      await fetch(`${context.server.baseUrl}/esf/XmAction_xmdetail.jspx?xmmc=${encodeURIComponent(xmmc)}`)
+    ).json()) as {
+      pricelist?: unknown[];
+    };
+    if (detail.pricelist?.length) return xmmc;
+  }
+  throw new Error(`no project of the first page has signings to chart (the list answered ${response.status})`);
 }
 
 /**
  * What the price trend screen adds to what the app had fetched before it: the chart code comes
- * with that screen alone. Walks content, the project list and a project's detail, then its price
- * trend, and keeps the scripts and style sheets first fetched at each step.
+ * with that screen alone. Taps the way a user goes (content, the home tile 新建商品房, a
+ * project, its row 价格走势) and keeps the scripts and style sheets first fetched at each step.
  */
 async function walkToPrice(context: BenchContext): Promise<{ step: string; assets: LoadedAsset[] }[]> {
-  const xmmc = encodeURIComponent(await firstProject(context));
+  const xmmc = await projectWithSignings(context);
   return withPhoneBrowser(context, async (page) => {
     const assets = recordAssets(page, context);
+    const shown = page.locator('.frame-screen:visible');
     const steps: { step: string; assets: LoadedAsset[] }[] = [];
-    const response = await page.goto(`${context.server.baseUrl}${contentPath}`, { waitUntil: 'networkidle' });
-    if (!response?.ok()) throw new Error(`${contentPath} answered ${response?.status() ?? 'nothing'}`);
-    steps.push({ step: '/content', assets: await assets.take() });
-    for (const address of WAY.map((step) => step.replace('{xmmc}', xmmc))) {
-      await page.evaluate((hash) => (location.hash = hash), `#${address}`);
+    const step = async (name: string, go: () => Promise<unknown>) => {
+      await go();
       await page.waitForLoadState('networkidle');
-      // The chart is drawn a second after the project's reply; its code is fetched before that.
-      if (address.startsWith('/price')) await page.locator('#pricedetail_linebox canvas').waitFor({ timeout: 15_000 });
-      steps.push({ step: address, assets: await assets.take() });
-    }
+      steps.push({ step: name, assets: await assets.take() });
+    };
+    await step('content', async () => {
+      const response = await page.goto(`${context.server.baseUrl}${contentPath}`, { waitUntil: 'networkidle' });
+      if (!response?.ok()) throw new Error(`${contentPath} answered ${response?.status() ?? 'nothing'}`);
+    });
+    await step('spfList', async () => {
+      await page.getByRole('button', { name: '新建商品房' }).click();
+      await shown.getByTestId('spf-tile').first().waitFor();
+    });
+    await step('spfDetail', async () => {
+      await shown.getByPlaceholder('请输入您要找的区域/楼盘/预售证号').fill(xmmc);
+      await shown.getByTestId('spf-tile').filter({ hasText: xmmc }).first().click();
+      await shown.getByTestId('spf-price').waitFor();
+    });
+    // The chart is drawn a second after the project's reply; its code is fetched before that.
+    await step('price', async () => {
+      await shown.getByTestId('spf-price').click();
+      await page.locator('#pricedetail_linebox canvas').first().waitFor({ timeout: 15_000 });
+    });
     return steps;
   });
 }
