@@ -1,20 +1,9 @@
-import { CompiledQuery, sql, type KyselyPlugin, type RootOperationNode } from 'kysely';
+import { sql } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createAgencyRepository } from '../../../src/market/agencies/repository.js';
 import { createListingRepository, FEW_COMMUNITIES, type ListingFilter } from '../../../src/market/listings/repository.js';
 import { createTestDatabase, type TestDatabase } from '../../helper.js';
-
-const recorded = () => {
-  const seen: { all: RootOperationNode[]; last?: RootOperationNode } = { all: [] };
-  const plugin: KyselyPlugin = {
-    transformQuery: ({ node }) => {
-      seen.all.push(node);
-      return (seen.last = node);
-    },
-    transformResult: async ({ result }) => result,
-  };
-  return { seen, plugin };
-};
+import { postgresPlan, recordStatements, sqlitePlan, type RecordedStatements } from '../../support/recordedStatements.js';
 
 // The plans SQLite chooses for the listings and the firm lists: each filter and the newest-first
 // order are served by an index, so a page costs the same at a thousand or a million listings.
@@ -29,20 +18,12 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('listing and agency quer
     ]);
   });
 
-  /** The plans of the statements `run` sent, one detail line per step. */
-  async function planOf(seen: { all: RootOperationNode[] }, run: () => Promise<unknown>): Promise<string> {
-    seen.all.length = 0;
+  /** The plans of the statements `run` sent through `recorded`, one detail line per step. */
+  async function planOf(recorded: RecordedStatements, run: () => Promise<unknown>): Promise<string> {
+    recorded.clear();
     await run();
-    if (seen.all.length === 0) throw new Error('no query was made');
-    const lines: string[] = [];
-    for (const node of seen.all) {
-      const compiled = ctx.db.getExecutor().compileQuery(node, { queryId: 'plan' });
-      const { rows } = await ctx.db.executeQuery<{ detail: string }>(
-        CompiledQuery.raw(`explain query plan ${compiled.sql}`, [...compiled.parameters]),
-      );
-      lines.push(...rows.map((row) => row.detail));
-    }
-    return lines.join('\n');
+    if (recorded.sent.length === 0) throw new Error('no query was made');
+    return sqlitePlan(ctx.db, recorded.sent);
   }
 
   it.each<[string, ListingFilter, RegExp]>([
@@ -52,18 +33,18 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('listing and agency quer
     ['a community, by trigram', { keywords: '桂苑新' }, /SCAN listing_community_names VIRTUAL TABLE INDEX/],
     ['a community, by a short fragment', { keywords: '桂' }, /SCAN listing_communities/],
   ])('reads a page of %s through an index, sorting nothing', async (_, filter, expected) => {
-    const { seen, plugin } = recorded();
-    const listings = createListingRepository(ctx.db.withPlugin(plugin));
-    const plan = await planOf(seen, () => listings.listListings(filter, 3, 10));
+    const recorded = recordStatements(ctx.db);
+    const listings = createListingRepository(recorded.db);
+    const plan = await planOf(recorded, () => listings.listListings(filter, 3, 10));
     expect(plan).toMatch(expected);
     expect(plan).not.toMatch(/SCAN listings$/m);
     if (filter.keywords !== '') expect(plan).toMatch(/SEARCH listings USING (COVERING )?INDEX listings_community \(community_id=\?\)/);
   });
 
   it('walks the newest-first index when a search names many communities', async () => {
-    const { seen, plugin } = recorded();
-    const listings = createListingRepository(ctx.db.withPlugin(plugin));
-    const plan = await planOf(seen, () => listings.listListings({ keywords: '梅林' }, 3, 10));
+    const recorded = recordStatements(ctx.db);
+    const listings = createListingRepository(recorded.db);
+    const plan = await planOf(recorded, () => listings.listListings({ keywords: '梅林' }, 3, 10));
     expect(plan).toMatch(/SCAN listings USING (COVERING )?INDEX listings_newest/);
     expect(plan).not.toMatch(/SCAN listings$/m);
   });
@@ -77,20 +58,20 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('listing and agency quer
       /SEARCH agency_firms USING INDEX agency_firms_parent \(sjcode=\?\)/,
     ],
   ])('reads a page of %s through an index', async (_, filter, expected) => {
-    const { seen, plugin } = recorded();
-    const agencies = createAgencyRepository(ctx.db.withPlugin(plugin));
-    const plan = await planOf(seen, () => agencies.listFirms(filter, 2, 20));
+    const recorded = recordStatements(ctx.db);
+    const agencies = createAgencyRepository(recorded.db);
+    const plan = await planOf(recorded, () => agencies.listFirms(filter, 2, 20));
     expect(plan).toMatch(expected);
     expect(plan).not.toMatch(/SCAN agency_firms$/m);
   });
 
   it("reads a staff page of an agency and a firm's ratings through their indexes", async () => {
-    const { seen, plugin } = recorded();
-    const agencies = createAgencyRepository(ctx.db.withPlugin(plugin));
-    expect(await planOf(seen, () => agencies.listStaff({ firm: { id: 1, agency: true }, keywords: '王' }, 1, 20))).toMatch(
+    const recorded = recordStatements(ctx.db);
+    const agencies = createAgencyRepository(recorded.db);
+    expect(await planOf(recorded, () => agencies.listStaff({ firm: { id: 1, agency: true }, keywords: '王' }, 1, 20))).toMatch(
       /SEARCH s USING INDEX agency_staff_agency \(agency_id=\?\)/,
     );
-    expect(await planOf(seen, () => agencies.latestRatings({ id: 1, agency: false }, 100))).toMatch(
+    expect(await planOf(recorded, () => agencies.latestRatings({ id: 1, agency: false }, 100))).toMatch(
       /SEARCH agency_ratings USING INDEX agency_ratings_branch \(branch_id=\?\)/,
     );
   });
@@ -108,14 +89,10 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('listing search plan on PostgreS
     const plan = await ctx.db.transaction().execute(async (trx) => {
       await sql`set local enable_seqscan = off`.execute(trx);
       await sql`set local enable_indexscan = off`.execute(trx);
-      const { seen, plugin } = recorded();
-      await createListingRepository(trx.withPlugin(plugin)).listListings({ keywords }, 1, 10);
-      if (!seen.last) throw new Error('no query was made');
-      const compiled = trx.getExecutor().compileQuery(seen.last, { queryId: 'plan' });
-      const { rows } = await trx.executeQuery<{ 'QUERY PLAN': string }>(
-        CompiledQuery.raw(`explain ${compiled.sql}`, [...compiled.parameters]),
-      );
-      return rows.map((row) => row['QUERY PLAN']).join('\n');
+      const recorded = recordStatements(trx);
+      await createListingRepository(recorded.db).listListings({ keywords }, 1, 10);
+      // The communities' lookup, which the trigram index serves.
+      return postgresPlan(trx, recorded.sent[0] ?? recorded.last());
     });
     expect(plan).toMatch(/Bitmap Index Scan on listing_communities_xqname_trgm/);
   });
