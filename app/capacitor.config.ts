@@ -27,6 +27,8 @@ const config: CapacitorConfig = {
     // Requests go through the phone's own HTTP stack: no CORS, and the session cookie is kept
     // natively, where a cross-site cookie of the web view would be dropped (iOS blocks them).
     CapacitorHttp: { enabled: true },
+    // Android paints the bar behind the status icons: the brand colour of the app's own bar, under light icons.
+    StatusBar: { backgroundColor: '#1b6fb5' },
   },
 };
 
