@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { installFakeBridge } from './support/fakeBridge';
 import { expect, test } from './support/fixtures';
 
 const navTitle = (page: Page) => page.locator('.van-nav-bar__title');
@@ -212,6 +213,33 @@ test.describe('addresses and history', () => {
     await page.getByText('返回').click();
     await expect(tiles(page)).toHaveCount(8);
     await expect(page).toHaveURL(/#\/content$/);
+  });
+});
+
+test.describe('the device back button', () => {
+  test('on the home screen a first press shows the hint and a second one within 2000 ms exits', async ({ page }) => {
+    const bridge = await installFakeBridge(page);
+    await page.goto('/main.html#/content');
+    await expect(tiles(page)).toHaveCount(8);
+    await bridge.pressBack();
+    await expect(page.getByTestId('fake-toast')).toHaveText('再按一次退出！');
+    await bridge.pressBack();
+    expect((await bridge.log()).exits).toBe(1);
+    await expect(page).toHaveURL(/#\/content$/);
+  });
+
+  test('on a screen opened from the home screen it goes back, then asks before exiting', async ({ page }) => {
+    const bridge = await installFakeBridge(page);
+    await page.goto('/main.html#/content');
+    await page.getByRole('button', { name: '政策信息' }).click();
+    await expect(navTitle(page)).toHaveText('政策法规');
+    await bridge.pressBack();
+    await expect(tiles(page)).toHaveCount(8);
+    await expect(page).toHaveURL(/#\/content$/);
+    expect((await bridge.log()).toasts).toEqual([]);
+    await bridge.pressBack();
+    await expect(page.getByTestId('fake-toast')).toHaveText('再按一次退出！');
+    expect((await bridge.log()).exits).toBe(0);
   });
 });
 

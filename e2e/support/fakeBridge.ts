@@ -5,6 +5,8 @@ export interface BridgeLog {
   pictures: { source: string; targetWidth: number; targetHeight: number; destination: string }[];
   uploads: { fileAddress: string; serverAddress: string; fieldName: string; fileName: string; mimeType: string }[];
   toasts: string[];
+  /** How often the app asked to exit. */
+  exits: number;
 }
 
 export const FAKE_DEVICE_ID = 'e2e-phone-0001';
@@ -16,10 +18,22 @@ export const FAKE_CAMERA_ADDRESS = 'file:///storage/emulated/0/DCIM/Camera/IMG_2
  * camera that returns a fixture picture's address, and an upload that posts that picture to the
  * server as the native upload would. `dropCamera` turns the page back into a plain browser's.
  */
-export async function installFakeBridge(page: Page, picture: Buffer): Promise<{ log(): Promise<BridgeLog>; dropCamera(): Promise<void> }> {
+export async function installFakeBridge(
+  page: Page,
+  picture: Buffer = Buffer.alloc(0),
+): Promise<{ log(): Promise<BridgeLog>; dropCamera(): Promise<void>; pressBack(): Promise<void> }> {
   await page.addInitScript(
     ({ deviceId, cameraAddress, pictureBase64 }) => {
-      const log: BridgeLog = { pictures: [], uploads: [], toasts: [] };
+      const log: BridgeLog = { pictures: [], uploads: [], toasts: [], exits: 0 };
+      // The device back button: each press goes to the handler of the highest priority, the latest among equals.
+      const backHandlers: { priority: number; handler: () => void }[] = [];
+      const pressBack = () => {
+        const chosen = backHandlers.reduce<(typeof backHandlers)[number] | undefined>(
+          (best, next) => (!best || next.priority >= best.priority ? next : best),
+          undefined,
+        );
+        chosen?.handler();
+      };
       const toast = (text: string) => {
         log.toasts.push(text);
         const shown = document.createElement('div');
@@ -33,13 +47,23 @@ export async function installFakeBridge(page: Page, picture: Buffer): Promise<{ 
       const bytes = Uint8Array.from(atob(pictureBase64), (c) => c.charCodeAt(0));
       Object.assign(window, {
         qcBridgeLog: log,
+        qcPressBack: pressBack,
         qcDeviceBridge: {
           present: true,
           ready: async () => {},
           deviceId: async () => deviceId,
           deviceModel: async () => 'E2E Phone',
-          onBackButton: () => () => {},
-          exitApp: () => {},
+          onBackButton: (priority: number, handler: () => void) => {
+            const registration = { priority, handler };
+            backHandlers.push(registration);
+            return () => {
+              const at = backHandlers.indexOf(registration);
+              if (at >= 0) backHandlers.splice(at, 1);
+            };
+          },
+          exitApp: () => {
+            log.exits += 1;
+          },
           toast: { showAlert: toast, showLongBottomAlert: toast },
           dialogs: { alert: (message: string, title: string) => toast(`${title}: ${message}`) },
           camera: {
@@ -64,6 +88,7 @@ export async function installFakeBridge(page: Page, picture: Buffer): Promise<{ 
   );
   return {
     log: () => page.evaluate(() => (window as unknown as { qcBridgeLog: BridgeLog }).qcBridgeLog),
+    pressBack: () => page.evaluate(() => (window as unknown as { qcPressBack: () => void }).qcPressBack()),
     dropCamera: () =>
       page.evaluate(() => {
         const bridge = (window as unknown as { qcDeviceBridge: Record<string, unknown> }).qcDeviceBridge;

@@ -11,36 +11,48 @@ import { createPushSetup } from './device/push';
 import { createScreenInstances } from './screens/screenInstances';
 import { createScreenDefinitions } from './screens/allScreens';
 import { start } from './starter';
-import { createLocalStorage } from './storage';
+import { isNativeShell } from './device/nativeShell';
+import type { DeviceBridge } from './device/bridge';
+import { createLocalStorage, type KeyValueStorage } from './storage';
 import { preloadPopup, vantPopup } from './popups/vantPopup';
 // The pop-up's styles come with the start, ahead of every screen's: Vant's dialog restyles its
 // button, and a button style sheet arriving later with a screen would otherwise win over it.
 import 'vant/es/dialog/style/index';
 import './theme.css';
 
-const bridge = chooseBridge(window);
-const storage = createLocalStorage();
+function run(bridge: DeviceBridge, storage: KeyValueStorage): void {
+  const { navigator, definitions } = start({
+    bridge,
+    storage,
+    clock: systemClock,
+    http: createFetchHttpClient(),
+    filePicker: createBrowserFilePicker(),
+    fileUpload: createFetchFileUpload(),
+    history: createHashHistoryAdapter(window),
+    popupView: vantPopup,
+    env: import.meta.env,
+    origin: window.location.origin,
+    imageBaseMeta: document.querySelector('meta[name="qc-image-base"]')?.getAttribute('content') ?? null,
+    screens: createScreenDefinitions,
+  });
 
-const { navigator, definitions } = start({
-  bridge,
-  storage,
-  clock: systemClock,
-  http: createFetchHttpClient(),
-  filePicker: createBrowserFilePicker(),
-  fileUpload: createFetchFileUpload(),
-  history: createHashHistoryAdapter(window),
-  popupView: vantPopup,
-  env: import.meta.env,
-  origin: window.location.origin,
-  imageBaseMeta: document.querySelector('meta[name="qc-image-base"]')?.getAttribute('content') ?? null,
-  screens: createScreenDefinitions,
-});
+  const { sync } = createScreenInstances(definitions);
+  const root = document.getElementById('app')!;
+  // A start screen painted from the page itself is taken over in place rather than drawn again.
+  (root.hasChildNodes() ? createSSRApp : createApp)(AppFrame, { navigator, sync }).mount(root);
+  if ('requestIdleCallback' in window) window.requestIdleCallback(preloadPopup, { timeout: 2000 });
+  else setTimeout(preloadPopup, 200);
 
-const { sync } = createScreenInstances(definitions);
-const root = document.getElementById('app')!;
-// A start screen painted from the page itself is taken over in place rather than drawn again.
-(root.hasChildNodes() ? createSSRApp : createApp)(AppFrame, { navigator, sync }).mount(root);
-if ('requestIdleCallback' in window) window.requestIdleCallback(preloadPopup, { timeout: 2000 });
-else setTimeout(preloadPopup, 200);
+  void handlePlatformReady({ bridge, storage, clock: systemClock, startPush: createPushSetup(bridge) });
+}
 
-void handlePlatformReady({ bridge, storage, clock: systemClock, startPush: createPushSetup(bridge) });
+// Capacitor and its plug-ins load only inside the shell; the browser's start stays as small as it was.
+if (isNativeShell(window)) {
+  void import('./device/capacitor/nativeStart')
+    .then(({ nativeStart }) => nativeStart(window))
+    // Should the shell's part not load, the app still runs, as in a browser.
+    .catch(() => ({ bridge: chooseBridge(window), storage: createLocalStorage() }))
+    .then(({ bridge, storage }) => run(bridge, storage));
+} else {
+  run(chooseBridge(window), createLocalStorage());
+}

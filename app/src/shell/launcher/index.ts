@@ -1,4 +1,11 @@
-import { createLocalStorage } from '../storage';
+import { isNativeShell } from '../device/nativeShell';
+import { createLocalStorage, type KeyValueStorage } from '../storage';
 import { launch } from './launcher';
 
-window.location.replace(launch(createLocalStorage()));
+const go = (storage: KeyValueStorage) => window.location.replace(launch(storage));
+
+if (isNativeShell(window)) {
+  void import('../device/capacitor/nativeStart').then(({ nativeStorage }) => nativeStorage(window)).then(go);
+} else {
+  go(createLocalStorage());
+}

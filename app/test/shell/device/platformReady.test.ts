@@ -35,6 +35,15 @@ describe('platform ready', () => {
     expect(startPush).toHaveBeenCalledOnce();
   });
 
+  it('a shell without the keyboard and status bar plug-ins still stores the id and starts push', async () => {
+    const bridge = { ...createFakeBridge({ id: 'ab-9' }), keyboard: undefined, statusBar: undefined };
+    const { storage, clock, startPush } = await ready(bridge);
+    expect(bridge.deviceModel).not.toHaveBeenCalled();
+    clock.advance(PUSH_SETUP_DELAY_MS);
+    expect(storage.get('uuid')).toBe('ab-9');
+    expect(startPush).toHaveBeenCalledOnce();
+  });
+
   it('in a browser stores nothing and starts no push', async () => {
     const bridge = createBrowserBridge({ readyState: 'complete', addEventListener: () => {} } as unknown as Document);
     const { storage, clock, startPush } = await ready(bridge);

@@ -1,0 +1,5 @@
+package cn.qichuan.fdc;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
