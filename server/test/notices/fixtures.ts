@@ -1,3 +1,5 @@
+import http from 'node:http';
+import { afterEach } from 'vitest';
 import { formPost } from '../helper.js';
 import type { AccountTestApp } from '../account/fixtures.js';
 
@@ -22,3 +24,40 @@ export async function accountIdOf(ctx: AccountTestApp, phone: string): Promise<n
   const row = await ctx.db.selectFrom('accounts').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
   return row.id;
 }
+
+interface Received {
+  authorization: string | undefined;
+  contentType: string | undefined;
+  body: Record<string, unknown>;
+}
+
+/** A stand-in for the push service: records what it is sent and answers as told. */
+export async function fakePushService(answer: (index: number) => { status: number; body: unknown }) {
+  const received: Received[] = [];
+  const server = http.createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      received.push({
+        authorization: request.headers.authorization,
+        contentType: request.headers['content-type'],
+        body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>,
+      });
+      const { status, body } = answer(received.length - 1);
+      response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  cleanups.push(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  return {
+    url: `http://127.0.0.1:${port}/v3/push`,
+    received,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+const cleanups: Array<() => Promise<void>> = [];
+afterEach(async () => {
+  for (const undo of cleanups.splice(0)) await undo();
+});
