@@ -4,6 +4,7 @@ import { createAccountRepository } from '../account/repository.js';
 import { secureDataDir } from '../dataDir.js';
 import { createDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
+import { migrations } from '../db/migrations/index.js';
 import type { Database, MessageAudience } from '../db/types.js';
 import { createMessageRepository } from '../news/messageRepository.js';
 import { loadSettings, SettingsError } from '../settings.js';
@@ -22,6 +23,8 @@ export interface CommandOutput {
 }
 
 class UsageError extends Error {}
+
+const FIRST_MIGRATION = Object.keys(migrations).sort()[0] ?? '';
 
 interface Options {
   audience: MessageAudience;
@@ -144,7 +147,14 @@ export async function runNoticeCommand(
   await secureDataDir(settings.dataDir);
   const db = createDatabase(settings);
   try {
-    await migrateToLatest(db);
+    const applied = await migrateToLatest(db);
+    // A database made just now is a mistyped DATA_DIR or DATABASE_URL, not the server's.
+    if (applied.includes(FIRST_MIGRATION)) {
+      output.err(
+        `No server database was found there (DATA_DIR ${settings.dataDir}); start the server once, or point DATA_DIR or DATABASE_URL at its data.`,
+      );
+      return 1;
+    }
     return await send(db, options, settings, output);
   } finally {
     await db.destroy();

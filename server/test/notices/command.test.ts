@@ -4,6 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runNoticeCommand } from '../../src/notices/command.js';
 import { PUSH_OUTBOX_FILE_NAME } from '../../src/notices/providers/provider.js';
 import { DEMO_ACCOUNTS } from '../../src/seed/accounts.js';
+import { makeTempDir } from '../helper.js';
 import { accountApp, type AccountTestApp } from '../account/fixtures.js';
 import { accountIdOf, fakePushService } from './fixtures.js';
 
@@ -90,6 +91,19 @@ describe('npm run notice', () => {
     expect(result.output).toContain(message);
     expect(await stored()).toEqual([]);
     expect(await outbox()).toEqual([]);
+  });
+
+  it('refuses a data folder that holds no server database', async () => {
+    const empty = await makeTempDir();
+    const lines: string[] = [];
+    const code = await runNoticeCommand(
+      ['--audience', 'all', '--text', 'x'],
+      { DATA_DIR: empty },
+      { out: (l) => lines.push(l), err: (l) => lines.push(l) },
+    );
+    expect(code).toBe(1);
+    expect(lines.join('\n')).toContain(`No server database was found there (DATA_DIR ${empty})`);
+    await expect(fs.readFile(path.join(empty, PUSH_OUTBOX_FILE_NAME))).rejects.toThrow();
   });
 
   it('reports a push the service refused, without its secret, after storing the notice', async () => {
