@@ -30,6 +30,7 @@ export const registrationRefusals = {
  */
 export function appLink(linktype: LinkType, linkurl: string): string | null {
   if (linktype === '1') return linkurl === '' ? '' : null;
+  if (linktype !== '99') return null;
   const path = linkurl.startsWith('#') ? linkurl.slice(1) : linkurl;
   return path.startsWith('/') && isAppAddress(path) ? `#${path}` : null;
 }

@@ -64,10 +64,9 @@ export function createNoticeService(deps: NoticeServiceDeps) {
     }
   }
 
-  async function refusal(notice: Notice, html: string, link: string | null): Promise<string | null> {
+  async function refusal(notice: Notice, html: string): Promise<string | null> {
     if (!AUDIENCES.includes(notice.audience)) return sendRefusals.badAudience;
     if (alertText(html) === '') return sendRefusals.empty;
-    if (link === null) return sendRefusals.badLink;
     if (notice.personal && notice.audience !== 'account') return sendRefusals.personalNotToAccount;
     if (notice.audience === 'device' && !notice.deviceId) return sendRefusals.noDevice;
     if (notice.audience === 'account' && (notice.accountId === undefined || !(await deps.accountExists(notice.accountId)))) {
@@ -80,8 +79,9 @@ export function createNoticeService(deps: NoticeServiceDeps) {
     async send(notice: Notice): Promise<SendOutcome> {
       const html = cleanHtml(notice.html);
       const link = appLink(notice.linktype, notice.linkurl);
-      const refused = await refusal(notice, html, link);
-      if (refused !== null || link === null) return { ok: false, message: refused ?? sendRefusals.badLink };
+      if (link === null) return { ok: false, message: sendRefusals.badLink };
+      const refused = await refusal(notice, html);
+      if (refused !== null) return { ok: false, message: refused };
 
       const now = deps.now();
       const at = now.getTime();

@@ -124,6 +124,7 @@ describe('a notice', () => {
     ['a link with an empty parameter', { linktype: '99', linkurl: '#/xjwy/detail/' }, sendRefusals.badLink],
     ['linktype 99 without a link', { linktype: '99', linkurl: '' }, sendRefusals.badLink],
     ['linktype 1 with a link', { linktype: '1', linkurl: '#/hhb' }, sendRefusals.badLink],
+    ['a linktype the app does not know', { linktype: '2' as '1', linkurl: '' }, sendRefusals.badLink],
     ['a notice with no text', { html: '<p> </p><script>alert(1)</script>' }, sendRefusals.empty],
     ['a device notice without a device', { audience: 'device' }, sendRefusals.noDevice],
     ['an account notice for no account', { audience: 'account', accountId: 987654 }, sendRefusals.noAccount],
