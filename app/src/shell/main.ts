@@ -7,7 +7,7 @@ import { createHashHistoryAdapter } from './navigation';
 import { createFetchFileUpload } from './net/fileUpload';
 import { createFetchHttpClient } from './net/http';
 import { handlePlatformReady } from './device/platformReady';
-import { createPushSetup } from './device/push';
+import { createPush } from './device/push';
 import { createScreenInstances } from './screens/screenInstances';
 import { createScreenDefinitions } from './screens/allScreens';
 import { start } from './starter';
@@ -21,7 +21,7 @@ import './theme.css';
 const bridge = chooseBridge(window);
 const storage = createLocalStorage();
 
-const { navigator, definitions } = start({
+const { services, navigator, definitions } = start({
   bridge,
   storage,
   clock: systemClock,
@@ -43,4 +43,5 @@ const root = document.getElementById('app')!;
 if ('requestIdleCallback' in window) window.requestIdleCallback(preloadPopup, { timeout: 2000 });
 else setTimeout(preloadPopup, 200);
 
-void handlePlatformReady({ bridge, storage, clock: systemClock, startPush: createPushSetup(bridge) });
+const push = createPush(services);
+void handlePlatformReady({ bridge, storage, clock: systemClock, startPush: push.setup });
