@@ -100,6 +100,9 @@ export async function installFakeBridge(page: Page, picture: Buffer = Buffer.all
         delete bridge.upload;
       }),
     openNotification: (notification) =>
-      page.evaluate((shown) => (window as unknown as { qcOpenNotification(n: FakeNotification): void }).qcOpenNotification(shown), notification),
+      page.evaluate(
+        (shown) => (window as unknown as { qcOpenNotification(n: FakeNotification): void }).qcOpenNotification(shown),
+        notification,
+      ),
   };
 }

@@ -40,15 +40,24 @@ export function createCapacitorPush(
     init() {
       quietly(
         'registration',
-        plugin.requestPermissions().then((status) => (status.receive === 'granted' ? plugin.register() : debug('push not permitted', status.receive))),
+        plugin
+          .requestPermissions()
+          .then((status) => (status.receive === 'granted' ? plugin.register() : debug('push not permitted', status.receive))),
       );
     },
     setTags: (options) => debug('push tags', options),
     setAlias: (options) => debug('push alias', options),
     resetBadge: () => quietly('badge reset', plugin.removeAllDeliveredNotifications()),
-    onRegistrationId: (handler) => quietly('listening', plugin.addListener('registration', (token) => handler(token.value))),
+    onRegistrationId: (handler) =>
+      quietly(
+        'listening',
+        plugin.addListener('registration', (token) => handler(token.value)),
+      ),
     onOpened: (handler) =>
-      quietly('listening', plugin.addListener('pushNotificationActionPerformed', (action) => handler(toNotification(action.notification)))),
+      quietly(
+        'listening',
+        plugin.addListener('pushNotificationActionPerformed', (action) => handler(toNotification(action.notification))),
+      ),
     onReceived(handler) {
       notificationHandlers.push(handler);
       listenForReceived();
