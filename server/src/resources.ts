@@ -5,6 +5,7 @@ import { listingRoutes } from './market/listings/routes.js';
 import { creditRoutes } from './market/credit/routes.js';
 import { marketRoutes } from './market/routes.js';
 import { newsRoutes } from './news/routes.js';
+import { noticeRoutes } from './notices/routes.js';
 import { serviceRequestRoutes } from './service-requests/routes.js';
 import { tenancyRoutes } from './tenancy/routes.js';
 import { uploadRoutes } from './uploads/routes.js';
@@ -23,4 +24,5 @@ export const resources: readonly FastifyPluginAsyncTypebox[] = [
   agencyRoutes,
   listingRoutes,
   creditRoutes,
+  noticeRoutes,
 ];

@@ -11,6 +11,11 @@ export type DatabaseSettings = { engine: 'sqlite'; file: string } | { engine: 'p
 export const SMS_PROVIDERS = ['outbox', 'http'] as const;
 export type SmsSettings = { provider: 'outbox' } | { provider: 'http'; url: string; token: string | null };
 
+export const PUSH_PROVIDERS = ['outbox', 'jpush'] as const;
+export const JPUSH_API_URL = 'https://api.jpush.cn/v3/push';
+export type PushSettings =
+  { provider: 'outbox' } | { provider: 'jpush'; url: string; appKey: string; masterSecret: string; apnsProduction: boolean };
+
 /** How soon the authority undertakes to answer a service request. */
 export interface ResponseTargets {
   /** An emergency repair (a burst pipe, no power): clock hours from the request. */
@@ -42,6 +47,10 @@ export interface Settings {
   /** 32 bytes that protect personal data; null means the key file kept in DATA_DIR. */
   dataKey: Buffer | null;
   sms: SmsSettings;
+  /** Where notices are handed for delivery to the phones. */
+  push: PushSettings;
+  /** Device registrations a minute that one address may make. */
+  pushRegistrationLimit: number;
   /** A session ends after this many days without a request. */
   sessionDays: number;
   /** How long one phone waits between two check codes. */
@@ -118,6 +127,24 @@ const EnvSchema = Type.Object({
   SMS_GATEWAY_TOKEN: Type.Optional(
     Type.String({ pattern: '^[\\x21-\\x7e]+$', description: 'SMS_GATEWAY_TOKEN must be printable ASCII without blanks' }),
   ),
+  PUSH_PROVIDER: Type.Union(
+    PUSH_PROVIDERS.map((provider) => Type.Literal(provider)),
+    { description: `PUSH_PROVIDER must be one of ${PUSH_PROVIDERS.join(', ')}` },
+  ),
+  PUSH_API_URL: Type.Optional(
+    Type.String({ pattern: '^https?://[^\\s]+$', description: 'PUSH_API_URL must be an http:// or https:// address' }),
+  ),
+  // Both go into a Basic credential "key:secret", so printable ASCII without blanks or ":" in the key.
+  PUSH_APP_KEY: Type.Optional(
+    Type.String({ pattern: '^[\\x21-\\x39\\x3b-\\x7e]+$', description: 'PUSH_APP_KEY must be printable ASCII without blanks or ":"' }),
+  ),
+  PUSH_MASTER_SECRET: Type.Optional(
+    Type.String({ pattern: '^[\\x21-\\x7e]+$', description: 'PUSH_MASTER_SECRET must be printable ASCII without blanks' }),
+  ),
+  PUSH_APNS_PRODUCTION: Type.Union([Type.Literal('true'), Type.Literal('false')], {
+    description: 'PUSH_APNS_PRODUCTION must be true (the App Store build) or false (a development build)',
+  }),
+  PUSH_REGISTRATION_LIMIT: wholeNumber('PUSH_REGISTRATION_LIMIT', 1, 999_999, 'of requests a minute '),
   SESSION_DAYS: wholeNumber('SESSION_DAYS', 1, 365, 'of days '),
   SMS_RESEND_SECONDS: wholeNumber('SMS_RESEND_SECONDS', 1, 3999, 'of seconds '),
   TRUST_PROXY: Type.String({
@@ -149,7 +176,7 @@ const EnvSchema = Type.Object({
 type Env = Static<typeof EnvSchema>;
 
 // Secrets, or addresses that may carry them, are never echoed in a settings error.
-const SECRET_SETTINGS = new Set(['DATABASE_URL', 'DATA_KEY', 'SMS_GATEWAY_URL', 'SMS_GATEWAY_TOKEN']);
+const SECRET_SETTINGS = new Set(['DATABASE_URL', 'DATA_KEY', 'SMS_GATEWAY_URL', 'SMS_GATEWAY_TOKEN', 'PUSH_API_URL', 'PUSH_MASTER_SECRET']);
 
 const serverPackageDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -161,6 +188,9 @@ const DEFAULTS = {
   LOG_LEVEL: 'info',
   APP_DIST: path.resolve(serverPackageDir, '../app/dist'),
   SMS_PROVIDER: 'outbox',
+  PUSH_PROVIDER: 'outbox',
+  PUSH_APNS_PRODUCTION: 'true',
+  PUSH_REGISTRATION_LIMIT: '60',
   SESSION_DAYS: '30',
   // A little under the app's 60-second countdown, so that a tap the moment it ends is served.
   SMS_RESEND_SECONDS: '55',
@@ -201,6 +231,9 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
   if (checked.SMS_PROVIDER === 'http' && !checked.SMS_GATEWAY_URL) {
     throw new SettingsError('SMS_GATEWAY_URL must be set when SMS_PROVIDER is http');
   }
+  if (checked.PUSH_PROVIDER === 'jpush' && !(checked.PUSH_APP_KEY && checked.PUSH_MASTER_SECRET)) {
+    throw new SettingsError('PUSH_APP_KEY and PUSH_MASTER_SECRET must be set when PUSH_PROVIDER is jpush');
+  }
   if (checked.COMPLAINT_ACKNOWLEDGE_WORKING_DAYS > checked.COMPLAINT_ANSWER_WORKING_DAYS) {
     throw new SettingsError(
       `COMPLAINT_ACKNOWLEDGE_WORKING_DAYS must not exceed COMPLAINT_ANSWER_WORKING_DAYS (${checked.COMPLAINT_ACKNOWLEDGE_WORKING_DAYS} > ${checked.COMPLAINT_ANSWER_WORKING_DAYS})`,
@@ -224,6 +257,17 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
       checked.SMS_PROVIDER === 'http' && checked.SMS_GATEWAY_URL
         ? { provider: 'http', url: checked.SMS_GATEWAY_URL, token: checked.SMS_GATEWAY_TOKEN ?? null }
         : { provider: 'outbox' },
+    push:
+      checked.PUSH_PROVIDER === 'jpush' && checked.PUSH_APP_KEY && checked.PUSH_MASTER_SECRET
+        ? {
+            provider: 'jpush',
+            url: checked.PUSH_API_URL ?? JPUSH_API_URL,
+            appKey: checked.PUSH_APP_KEY,
+            masterSecret: checked.PUSH_MASTER_SECRET,
+            apnsProduction: checked.PUSH_APNS_PRODUCTION === 'true',
+          }
+        : { provider: 'outbox' },
+    pushRegistrationLimit: checked.PUSH_REGISTRATION_LIMIT,
     sessionDays: checked.SESSION_DAYS,
     smsResendSeconds: checked.SMS_RESEND_SECONDS,
     trustProxy: parseTrustProxy(checked.TRUST_PROXY),

@@ -66,6 +66,7 @@ export async function createTestDatabase(options: TestDatabaseOptions = {}): Pro
     // Tests that are about the per-address limits set their own.
     ACCOUNT_RATE_LIMIT: '999999',
     ACCOUNT_LOOKUP_LIMIT: '999999',
+    PUSH_REGISTRATION_LIMIT: '999999',
     // Tests that need a built app bring their own; the real one may or may not exist.
     APP_DIST: path.join(dataDir, 'no-app'),
     ...options.env,

@@ -87,6 +87,22 @@ describe('loadSettings', () => {
       { SMS_PROVIDER: 'http', SMS_GATEWAY_URL: 'http://10.0.0.9:9000/' },
       { sms: { provider: 'http', url: 'http://10.0.0.9:9000/', token: null } },
     ],
+    [{}, { push: { provider: 'outbox' }, pushRegistrationLimit: 60 }],
+    [
+      { PUSH_PROVIDER: 'jpush', PUSH_APP_KEY: 'k3y', PUSH_MASTER_SECRET: 's3cr#t' },
+      { push: { provider: 'jpush', url: 'https://api.jpush.cn/v3/push', appKey: 'k3y', masterSecret: 's3cr#t', apnsProduction: true } },
+    ],
+    [
+      {
+        PUSH_PROVIDER: 'jpush',
+        PUSH_APP_KEY: 'k',
+        PUSH_MASTER_SECRET: 's',
+        PUSH_API_URL: 'http://127.0.0.1:9/push',
+        PUSH_APNS_PRODUCTION: 'false',
+      },
+      { push: expect.objectContaining({ url: 'http://127.0.0.1:9/push', apnsProduction: false }) },
+    ],
+    [{ PUSH_REGISTRATION_LIMIT: '5' }, { pushRegistrationLimit: 5 }],
     [{ SESSION_DAYS: '7' }, { sessionDays: 7 }],
     [{ SESSION_DAYS: '365' }, { sessionDays: 365 }],
     [{ SMS_RESEND_SECONDS: '5' }, { smsResendSeconds: 5 }],
@@ -128,6 +144,11 @@ describe('loadSettings', () => {
     ['SMS_GATEWAY_URL', { SMS_PROVIDER: 'http' }],
     ['SMS_GATEWAY_URL', { SMS_PROVIDER: 'http', SMS_GATEWAY_URL: 'ftp://sms.example.org' }],
     ['SMS_GATEWAY_TOKEN', { SMS_GATEWAY_TOKEN: 'two words' }],
+    ['PUSH_PROVIDER', { PUSH_PROVIDER: 'pigeon' }],
+    ['PUSH_APP_KEY', { PUSH_PROVIDER: 'jpush', PUSH_MASTER_SECRET: 's' }],
+    ['PUSH_APP_KEY', { PUSH_PROVIDER: 'jpush', PUSH_APP_KEY: 'a:b', PUSH_MASTER_SECRET: 's' }],
+    ['PUSH_APNS_PRODUCTION', { PUSH_APNS_PRODUCTION: 'yes' }],
+    ['PUSH_REGISTRATION_LIMIT', { PUSH_REGISTRATION_LIMIT: '0' }],
     ['SESSION_DAYS', { SESSION_DAYS: '0' }],
     ['SESSION_DAYS', { SESSION_DAYS: '366' }],
     ['SESSION_DAYS', { SESSION_DAYS: '1.5' }],
@@ -153,6 +174,8 @@ describe('loadSettings', () => {
     ['DATA_KEY', { DATA_KEY: 'secret' }],
     ['SMS_GATEWAY_URL', { SMS_GATEWAY_URL: 'ftp://user:secret@sms' }],
     ['SMS_GATEWAY_TOKEN', { SMS_GATEWAY_TOKEN: 'secret token' }],
+    ['PUSH_MASTER_SECRET', { PUSH_MASTER_SECRET: 'secret master' }],
+    ['PUSH_API_URL', { PUSH_API_URL: 'ftp://user:secret@push' }],
   ])('does not echo a bad %s, which may hold a secret', (name, env) => {
     expect(() => loadSettings(env, cwd)).toThrow(new RegExp(`^(?!.*secret)${name}`));
   });

@@ -92,6 +92,22 @@ export interface NewsMessagesTable {
   created_at: number;
 }
 
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
+/** Where the push service reaches a device, and whose notices it is to get. */
+export interface DeviceRegistrationsTable {
+  device_id: string;
+  /** The alias the device gave the push service. */
+  alias: string;
+  /** The push service's own id of the installation; empty when the device had none yet. */
+  registration_id: string;
+  platform: DevicePlatform;
+  /** The account logged in on the device; null while nobody is. */
+  account_id: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
 /** Who uploaded which stored picture; `path` is relative to the server base address ("upload/….jpg"). */
 export interface UploadsTable {
   id: Generated<number>;
@@ -159,6 +175,7 @@ export interface Database {
   news_columns: NewsColumnsTable;
   news_articles: NewsArticlesTable;
   news_messages: NewsMessagesTable;
+  device_registrations: DeviceRegistrationsTable;
   uploads: UploadsTable;
   service_requests: ServiceRequestsTable;
   service_request_events: ServiceRequestEventsTable;

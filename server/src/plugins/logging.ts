@@ -3,8 +3,19 @@ import type { LogLevel } from '../settings.js';
 
 export const REDACTED = '[REDACTED]';
 
-// Passwords, check codes and ID-card numbers, as the app names its parameters.
-const SENSITIVE_NAMES = ['passw', 'password', 'passwConfirm', 'repassw', 'newpassw', 'checkcode', 'sfzh', 'sqrsfzh', 'czrzjhm'];
+// Passwords, check codes and ID-card numbers, as the app names its parameters; the push service's secret as the settings name it.
+const SENSITIVE_NAMES = [
+  'passw',
+  'password',
+  'passwConfirm',
+  'repassw',
+  'newpassw',
+  'checkcode',
+  'sfzh',
+  'sqrsfzh',
+  'czrzjhm',
+  'masterSecret',
+];
 const SENSITIVE_LOWER = new Set(SENSITIVE_NAMES.map((name) => name.toLowerCase()));
 
 /**

@@ -70,6 +70,22 @@ describe('request log', () => {
   });
 });
 
+describe('the log of a server that pushes', () => {
+  it("never shows the push service's secret, in its settings or in a logged record", async () => {
+    const { stream, chunks } = capture();
+    const secret = 'Very$ecretMaster42';
+    const { app, settings } = await build({
+      env: { LOG_LEVEL: 'info', PUSH_PROVIDER: 'jpush', PUSH_APP_KEY: 'k3y', PUSH_MASTER_SECRET: secret },
+      logStream: stream,
+    });
+    app.log.info({ push: settings.push }, 'push settings');
+    await app.inject({ method: 'GET', url: '/app/AppUserAction_checklogin.jspx' });
+    const text = Buffer.concat(chunks).toString('utf8');
+    expect(text).toContain('push settings');
+    expect(text).not.toContain(secret);
+  });
+});
+
 describe('request log below the info level', () => {
   it('writes no line for an answered request, and still logs a failed one', async () => {
     const { stream, lines } = capture();

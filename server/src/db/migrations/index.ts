@@ -7,6 +7,7 @@ import * as serviceRequests from './0005_service_requests.js';
 import * as market from './0006_market.js';
 import * as agencies from './0007_agencies.js';
 import * as credit from './0008_credit.js';
+import * as notices from './0009_notices.js';
 
 // Listed by hand, not found by scanning the folder, so the set is the same under tsx,
 // vitest and a bundle. Names sort in the order they run; append new ones at the end.
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '0006_market': market,
   '0007_agencies': agencies,
   '0008_credit': credit,
+  '0009_notices': notices,
 };

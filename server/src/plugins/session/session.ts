@@ -11,12 +11,23 @@ export interface SessionInfo {
   deviceId: string;
 }
 
+/** A login or logout on a device that named itself; what follows a device's account listens for it. */
+export interface DeviceSessionChange {
+  deviceId: string;
+  accountId: number;
+  /** True when the account logged in on the device, false when its session there ended. */
+  started: boolean;
+}
+export type DeviceSessionListener = (change: DeviceSessionChange) => Promise<void>;
+
 declare module 'fastify' {
   interface FastifyRequest {
     session: SessionInfo | null;
   }
   interface FastifyInstance {
     sessions: SessionStore;
+    /** Told of every session started or ended for a device id; resources add theirs when registered. */
+    deviceSessionListeners: DeviceSessionListener[];
   }
 }
 
@@ -51,6 +62,7 @@ export const sessionPlugin = fp(
   async (app: FastifyInstance) => {
     app.decorate('sessions', createSessionStore(app.db, app.settings.sessionDays));
     app.decorateRequest('session', null);
+    app.decorate('deviceSessionListeners', [] as DeviceSessionListener[]);
 
     app.addHook('onRequest', async (request, reply) => {
       const token = request.cookies[SESSION_COOKIE];
@@ -93,15 +105,21 @@ export async function startSession(request: FastifyRequest, reply: FastifyReply,
   setSessionCookie(request, reply, token);
   request.session = { accountId, deviceId };
   tokens.set(request, token);
+  if (deviceId) await tellListeners(request, { deviceId, accountId, started: true });
 }
 
 /** Ends the session the cookie names, whether or not it proved itself on this request. */
 export async function endSession(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = request.cookies[SESSION_COOKIE];
-  if (token) await request.server.sessions.end(token);
+  const ended = token ? await request.server.sessions.end(token) : null;
   if (token) reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
   request.session = null;
   tokens.delete(request);
+  if (ended?.deviceId) await tellListeners(request, { ...ended, started: false });
+}
+
+async function tellListeners(request: FastifyRequest, change: DeviceSessionChange): Promise<void> {
+  for (const listener of request.server.deviceSessionListeners) await listener(change);
 }
 
 /** After a password change: every other device logged in to the account is logged out. */

@@ -18,7 +18,8 @@ export interface SessionStore {
   create(accountId: number, deviceId: string, now: Date): Promise<string>;
   /** The live session a token names, renewed when it was last renewed long enough ago. */
   find(token: string, now: Date): Promise<(SessionsTable & { renewed: boolean }) | null>;
-  end(token: string): Promise<void>;
+  /** Ends the session; gives whose it was and for which device, or null when there was none. */
+  end(token: string): Promise<{ accountId: number; deviceId: string } | null>;
   /** Ends every session of an account but, when given, the one of `keepToken`. */
   endAllOf(accountId: number, keepToken?: string): Promise<void>;
 }
@@ -74,7 +75,13 @@ export function createSessionStore(db: Kysely<Database>, sessionDays: number): S
     },
 
     async end(token) {
-      if (TOKEN_PATTERN.test(token)) await db.deleteFrom('sessions').where('id', '=', hashToken(token)).execute();
+      if (!TOKEN_PATTERN.test(token)) return null;
+      const ended = await db
+        .deleteFrom('sessions')
+        .where('id', '=', hashToken(token))
+        .returning(['account_id as accountId', 'device_id as deviceId'])
+        .executeTakeFirst();
+      return ended ?? null;
     },
 
     async endAllOf(accountId, keepToken) {
