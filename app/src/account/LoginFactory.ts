@@ -30,7 +30,7 @@ export interface LoginFactory {
   register(form: RegForm): Promise<Reply>;
   resetPass(form: ResetPassForm): Promise<Reply>;
   saveEdite(form: EditeForm): Promise<Reply>;
-  /** Logs out at once, raises "login", and tells the server, whose answer changes nothing here. */
+  /** Logs out at once, raises "login", and tells the server, whose answer changes nothing. */
   logout(): void;
 }
 
