@@ -7,24 +7,40 @@ export interface BridgeLog {
   toasts: string[];
   /** How often the app asked to exit. */
   exits: number;
+  /** The push client's calls, by name, in order. */
+  push: string[];
+}
+
+/** A notification as the push service hands it to the app. */
+export interface FakeNotification {
+  alert?: string;
+  extras?: Record<string, unknown>;
 }
 
 export const FAKE_DEVICE_ID = 'e2e-phone-0001';
 /** The file address the fake camera hands back: a picture name with a "?" tail, as some cameras give. */
 export const FAKE_CAMERA_ADDRESS = 'file:///storage/emulated/0/DCIM/Camera/IMG_20260301_093000.jpg?1772328600';
 
+export interface FakeBridge {
+  log(): Promise<BridgeLog>;
+  dropCamera(): Promise<void>;
+  /** Plays the user opening a notification, as the push service reports it. */
+  openNotification(notification: FakeNotification): Promise<void>;
+  /** Plays a press of the device's back button. */
+  pressBack(): Promise<void>;
+}
+
 /**
  * Stands in for the native shell before the app starts: a device id, toasts drawn in the page, a
- * camera that returns a fixture picture's address, and an upload that posts that picture to the
- * server as the native upload would. `dropCamera` turns the page back into a plain browser's.
+ * camera that returns a fixture picture's address, an upload that posts that picture to the
+ * server as the native upload would, and a push client whose notifications the test opens.
+ * `dropCamera` turns the page back into a plain browser's.
  */
-export async function installFakeBridge(
-  page: Page,
-  picture: Buffer = Buffer.alloc(0),
-): Promise<{ log(): Promise<BridgeLog>; dropCamera(): Promise<void>; pressBack(): Promise<void> }> {
+export async function installFakeBridge(page: Page, picture: Buffer = Buffer.alloc(0)): Promise<FakeBridge> {
   await page.addInitScript(
     ({ deviceId, cameraAddress, pictureBase64 }) => {
-      const log: BridgeLog = { pictures: [], uploads: [], toasts: [], exits: 0 };
+      const log: BridgeLog = { pictures: [], uploads: [], toasts: [], exits: 0, push: [] };
+      const opened: ((notification: FakeNotification) => void)[] = [];
       // The device back button: each press goes to the handler of the highest priority, the latest among equals.
       const backHandlers: { priority: number; handler: () => void }[] = [];
       const pressBack = () => {
@@ -48,6 +64,7 @@ export async function installFakeBridge(
       Object.assign(window, {
         qcBridgeLog: log,
         qcPressBack: pressBack,
+        qcOpenNotification: (notification: FakeNotification) => opened.forEach((handler) => handler(notification)),
         qcDeviceBridge: {
           present: true,
           ready: async () => {},
@@ -72,6 +89,17 @@ export async function installFakeBridge(
               return cameraAddress;
             },
           },
+          push: {
+            platform: 'android',
+            init: () => log.push.push('init'),
+            setTags: () => log.push.push('setTags'),
+            setAlias: () => log.push.push('setAlias'),
+            resetBadge: () => log.push.push('resetBadge'),
+            onRegistrationId: () => {},
+            onOpened: (handler: (notification: FakeNotification) => void) => opened.push(handler),
+            onReceived: () => {},
+            onCustomMessage: () => {},
+          },
           upload: {
             upload: async (request: BridgeLog['uploads'][number]) => {
               log.uploads.push(request);
@@ -95,5 +123,10 @@ export async function installFakeBridge(
         delete bridge.camera;
         delete bridge.upload;
       }),
+    openNotification: (notification) =>
+      page.evaluate(
+        (shown) => (window as unknown as { qcOpenNotification(n: FakeNotification): void }).qcOpenNotification(shown),
+        notification,
+      ),
   };
 }

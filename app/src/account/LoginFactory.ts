@@ -1,3 +1,4 @@
+import { SESSION_CHANGED_CHANNEL } from '../shell/channels';
 import type { FormRecord } from '../shell/net/formEncoder';
 import { asRecord, isTrue, replyId, replyText, type Reply } from '../shell/net/replies';
 import type { Services } from '../shell/services';
@@ -63,7 +64,10 @@ export function createLoginFactory(deps: LoginFactoryDeps): LoginFactory {
       alert(replyText(reply.returnMsg));
     }
     applyAccountFlags(appState, reply);
-    if (accepted) channels.raise(LOGIN_CHANNEL);
+    if (accepted) {
+      channels.raise(LOGIN_CHANNEL);
+      channels.raise(SESSION_CHANGED_CHANNEL);
+    }
   }
 
   // Passwords and check codes travel in form bodies, never in addresses: those end up in access logs and proxies.
@@ -101,7 +105,9 @@ export function createLoginFactory(deps: LoginFactoryDeps): LoginFactory {
     },
     logout() {
       clearLogin(appState);
-      void post(url.added.logout, {}, true);
+      // The server's session ends with that request's answer, or is dropped by it: either way it has changed then.
+      const ended = () => channels.raise(SESSION_CHANGED_CHANNEL);
+      void post(url.added.logout, {}, true).then(ended, ended);
       channels.raise(LOGIN_CHANNEL);
     },
   };

@@ -21,3 +21,9 @@ export function createChannels(): Channels {
     },
   };
 }
+
+/**
+ * Raised once the server's session has changed hands: after an accepted login's reply has landed,
+ * and after a logout's request has settled. What the server keeps per account follows it then.
+ */
+export const SESSION_CHANGED_CHANNEL = 'session.changed';

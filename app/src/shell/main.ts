@@ -7,7 +7,7 @@ import { createHashHistoryAdapter } from './navigation';
 import { createFetchFileUpload } from './net/fileUpload';
 import { createFetchHttpClient } from './net/http';
 import { handlePlatformReady } from './device/platformReady';
-import { createPushSetup } from './device/push';
+import { createPush } from './device/push';
 import { createScreenInstances } from './screens/screenInstances';
 import { createScreenDefinitions } from './screens/allScreens';
 import { start } from './starter';
@@ -21,7 +21,7 @@ import 'vant/es/dialog/style/index';
 import './theme.css';
 
 function run(bridge: DeviceBridge, storage: KeyValueStorage): void {
-  const { navigator, definitions } = start({
+  const { services, navigator, definitions } = start({
     bridge,
     storage,
     clock: systemClock,
@@ -43,7 +43,8 @@ function run(bridge: DeviceBridge, storage: KeyValueStorage): void {
   if ('requestIdleCallback' in window) window.requestIdleCallback(preloadPopup, { timeout: 2000 });
   else setTimeout(preloadPopup, 200);
 
-  void handlePlatformReady({ bridge, storage, clock: systemClock, startPush: createPushSetup(bridge) });
+  const push = createPush(services);
+  void handlePlatformReady({ bridge, storage, clock: systemClock, startPush: push.setup });
 }
 
 // Capacitor and its plug-ins load only inside the shell; the browser's start stays as small as it was.

@@ -1,3 +1,5 @@
+import type { PushClient } from './push/pushClient';
+
 /**
  * Everything native the app may use goes through this interface, so that the
  * same screens run inside the phone shell and in a plain browser (where
@@ -61,20 +63,9 @@ export interface DialogBridge {
   alert(message: string, title: string): void;
 }
 
-export interface PushNotification {
-  extras?: Record<string, unknown>;
-}
-
-export interface PushBridge {
-  init(): void;
-  setTags(options: { sequence: number; tags: string[] }): void;
-  setAlias(options: { sequence: number; alias: number }): void;
-  resetBadge(): void;
-  onRegistrationId(handler: (id: string) => void): void;
-  onOpened(handler: (notification: PushNotification) => void): void;
-  onReceived(handler: (notification: PushNotification) => void): void;
-  onCustomMessage(handler: (message: unknown) => void): void;
-}
+/** The push client lives beside its implementations; the bridge only carries it. */
+export type { PushNotification, PushPlatform } from './push/pushClient';
+export type PushBridge = PushClient;
 
 /** Handler priorities: overlays rank above plain going back. */
 export const BACK_PRIORITY_OVERLAY = 101;

@@ -73,6 +73,8 @@ const endpointPaths = {
   added: {
     /** Ends the device's session on the server as well. */
     logout: '/app/AppUserAction_logout.jspx',
+    /** Where the server learns this device's push alias and registration id, under the session's account. */
+    registerDevice: '/app/PushAction_registerDevice.jspx',
   },
 } as const;
 

@@ -62,6 +62,7 @@ const endpointTable: ReadonlyArray<readonly [group: string, key: string, path: s
 // The addresses this app adds beside the server's own table, in a group of their own.
 const addedTable: ReadonlyArray<readonly [group: string, key: string, path: string]> = [
   ['added', 'logout', '/app/AppUserAction_logout.jspx'],
+  ['added', 'registerDevice', '/app/PushAction_registerDevice.jspx'],
 ];
 
 describe('buildEndpoints', () => {

@@ -8,6 +8,7 @@ import { Preferences } from '@capacitor/preferences';
 import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import type { DeviceBridge } from '../bridge';
+import { capacitorPushClient } from '../push/capacitorPushClient';
 import type { KeyValueStorage } from '../../storage';
 import { createCapacitorBridge } from './capacitorBridge';
 import { PERSISTENT_KEYS, createPreferencesStorage, restorePersistentKeys } from './persistentStorage';
@@ -18,7 +19,7 @@ export async function nativeStorage(win: Window): Promise<KeyValueStorage> {
   return createPreferencesStorage(win.localStorage, Preferences);
 }
 
-/** What the main page runs on inside the shell: the Capacitor bridge and the kept storage. */
+/** What the main page runs on inside the shell: the Capacitor bridge with its push client, and the kept storage. */
 export async function nativeStart(win: Window): Promise<{ bridge: DeviceBridge; storage: KeyValueStorage }> {
   const bridge = createCapacitorBridge({
     plugins: { app: App, device: Device, statusBar: StatusBar, keyboard: Keyboard, toast: Toast, camera: Camera, dialog: Dialog },
@@ -26,5 +27,5 @@ export async function nativeStart(win: Window): Promise<{ bridge: DeviceBridge; 
     fetch: (input, init) => win.fetch(input, init),
     doc: win.document,
   });
-  return { bridge, storage: await nativeStorage(win) };
+  return { bridge: { ...bridge, push: capacitorPushClient() }, storage: await nativeStorage(win) };
 }
