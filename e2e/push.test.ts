@@ -32,7 +32,8 @@ test('opening a notification that links to the red and black list shows it after
   await expect(shown(page).getByTestId('credit-entry').first()).toBeVisible();
   expect((await bridge.log()).push).toContain('resetBadge');
 
-  await page.getByText('返回').click();
+  // The phone's own back button, then the bar's: each goes back one screen.
+  await bridge.pressBack();
   await expect(navTitle(page)).toHaveText('政策法规');
   await page.getByText('返回').click();
   await expect(page.getByRole('button', { name: '红黑榜' })).toBeVisible();
