@@ -154,7 +154,10 @@ const EnvSchema = Type.Object({
     }),
   ),
   PUSH_FCM_API_URL: Type.Optional(
-    Type.String({ pattern: '^https?://[^\\s]+[^/\\s]$', description: 'PUSH_FCM_API_URL must be an http:// or https:// address without a trailing "/"' }),
+    Type.String({
+      pattern: '^https?://[^\\s]+[^/\\s]$',
+      description: 'PUSH_FCM_API_URL must be an http:// or https:// address without a trailing "/"',
+    }),
   ),
   PUSH_FCM_TOKEN_URL: Type.Optional(
     Type.String({ pattern: '^https?://[^\\s]+$', description: 'PUSH_FCM_TOKEN_URL must be an http:// or https:// address' }),
@@ -195,8 +198,15 @@ type Env = Static<typeof EnvSchema>;
 
 // Secrets, or addresses that may carry them, are never echoed in a settings error.
 const SECRET_SETTINGS = new Set([
-  'DATABASE_URL', 'DATA_KEY', 'SMS_GATEWAY_URL', 'SMS_GATEWAY_TOKEN', 'PUSH_API_URL', 'PUSH_MASTER_SECRET',
-  'PUSH_FCM_CREDENTIALS', 'PUSH_FCM_API_URL', 'PUSH_FCM_TOKEN_URL',
+  'DATABASE_URL',
+  'DATA_KEY',
+  'SMS_GATEWAY_URL',
+  'SMS_GATEWAY_TOKEN',
+  'PUSH_API_URL',
+  'PUSH_MASTER_SECRET',
+  'PUSH_FCM_CREDENTIALS',
+  'PUSH_FCM_API_URL',
+  'PUSH_FCM_TOKEN_URL',
 ]);
 
 const serverPackageDir = fileURLToPath(new URL('..', import.meta.url));

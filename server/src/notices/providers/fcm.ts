@@ -106,10 +106,7 @@ export function createFcm(options: FcmOptions): PushProvider {
 }
 
 /** The target's tokens, a page at a time: every registration for the notices' tag, else those of the aliases. */
-async function* tokenBatches(
-  registrations: Pick<RegistrationRepository, 'pushTokens'>,
-  target: PushTarget,
-): AsyncGenerator<PushToken[]> {
+async function* tokenBatches(registrations: Pick<RegistrationRepository, 'pushTokens'>, target: PushTarget): AsyncGenerator<PushToken[]> {
   const aliasGroups: Array<readonly string[] | undefined> = [];
   if ('tags' in target) {
     if (target.tags.includes(NOTICE_TAG)) aliasGroups.push(undefined);
