@@ -11,10 +11,15 @@ export type DatabaseSettings = { engine: 'sqlite'; file: string } | { engine: 'p
 export const SMS_PROVIDERS = ['outbox', 'http'] as const;
 export type SmsSettings = { provider: 'outbox' } | { provider: 'http'; url: string; token: string | null };
 
-export const PUSH_PROVIDERS = ['outbox', 'jpush'] as const;
+export const PUSH_PROVIDERS = ['outbox', 'jpush', 'fcm'] as const;
 export const JPUSH_API_URL = 'https://api.jpush.cn/v3/push';
+export const FCM_API_URL = 'https://fcm.googleapis.com/v1';
+export const FCM_TOKEN_URL = 'https://oauth2.googleapis.com/token';
 export type PushSettings =
-  { provider: 'outbox' } | { provider: 'jpush'; url: string; appKey: string; masterSecret: string; apnsProduction: boolean };
+  | { provider: 'outbox' }
+  | { provider: 'jpush'; url: string; appKey: string; masterSecret: string; apnsProduction: boolean }
+  /** `credentialsFile` is absolute; the key stays in the file, out of the settings. */
+  | { provider: 'fcm'; credentialsFile: string; apiUrl: string; tokenUrl: string };
 
 /** How soon the authority undertakes to answer a service request. */
 export interface ResponseTargets {
@@ -141,6 +146,22 @@ const EnvSchema = Type.Object({
   PUSH_MASTER_SECRET: Type.Optional(
     Type.String({ pattern: '^[\\x21-\\x7e]+$', description: 'PUSH_MASTER_SECRET must be printable ASCII without blanks' }),
   ),
+  // A path only: the key itself must not sit in the environment, where it would be copied about.
+  PUSH_FCM_CREDENTIALS: Type.Optional(
+    Type.String({
+      pattern: '^(?!.*-----BEGIN)[^{}\\n\\r"]+$',
+      description: "PUSH_FCM_CREDENTIALS must be the path of the service account's JSON key file, not its content",
+    }),
+  ),
+  PUSH_FCM_API_URL: Type.Optional(
+    Type.String({
+      pattern: '^https?://[^\\s]+[^/\\s]$',
+      description: 'PUSH_FCM_API_URL must be an http:// or https:// address without a trailing "/"',
+    }),
+  ),
+  PUSH_FCM_TOKEN_URL: Type.Optional(
+    Type.String({ pattern: '^https?://[^\\s]+$', description: 'PUSH_FCM_TOKEN_URL must be an http:// or https:// address' }),
+  ),
   PUSH_APNS_PRODUCTION: Type.Union([Type.Literal('true'), Type.Literal('false')], {
     description: 'PUSH_APNS_PRODUCTION must be true (the App Store build) or false (a development build)',
   }),
@@ -176,7 +197,17 @@ const EnvSchema = Type.Object({
 type Env = Static<typeof EnvSchema>;
 
 // Secrets, or addresses that may carry them, are never echoed in a settings error.
-const SECRET_SETTINGS = new Set(['DATABASE_URL', 'DATA_KEY', 'SMS_GATEWAY_URL', 'SMS_GATEWAY_TOKEN', 'PUSH_API_URL', 'PUSH_MASTER_SECRET']);
+const SECRET_SETTINGS = new Set([
+  'DATABASE_URL',
+  'DATA_KEY',
+  'SMS_GATEWAY_URL',
+  'SMS_GATEWAY_TOKEN',
+  'PUSH_API_URL',
+  'PUSH_MASTER_SECRET',
+  'PUSH_FCM_CREDENTIALS',
+  'PUSH_FCM_API_URL',
+  'PUSH_FCM_TOKEN_URL',
+]);
 
 const serverPackageDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -234,6 +265,9 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
   if (checked.PUSH_PROVIDER === 'jpush' && !(checked.PUSH_APP_KEY && checked.PUSH_MASTER_SECRET)) {
     throw new SettingsError('PUSH_APP_KEY and PUSH_MASTER_SECRET must be set when PUSH_PROVIDER is jpush');
   }
+  if (checked.PUSH_PROVIDER === 'fcm' && !checked.PUSH_FCM_CREDENTIALS) {
+    throw new SettingsError("PUSH_FCM_CREDENTIALS must be set to the service account's JSON key file when PUSH_PROVIDER is fcm");
+  }
   if (checked.COMPLAINT_ACKNOWLEDGE_WORKING_DAYS > checked.COMPLAINT_ANSWER_WORKING_DAYS) {
     throw new SettingsError(
       `COMPLAINT_ACKNOWLEDGE_WORKING_DAYS must not exceed COMPLAINT_ANSWER_WORKING_DAYS (${checked.COMPLAINT_ACKNOWLEDGE_WORKING_DAYS} > ${checked.COMPLAINT_ANSWER_WORKING_DAYS})`,
@@ -257,16 +291,7 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
       checked.SMS_PROVIDER === 'http' && checked.SMS_GATEWAY_URL
         ? { provider: 'http', url: checked.SMS_GATEWAY_URL, token: checked.SMS_GATEWAY_TOKEN ?? null }
         : { provider: 'outbox' },
-    push:
-      checked.PUSH_PROVIDER === 'jpush' && checked.PUSH_APP_KEY && checked.PUSH_MASTER_SECRET
-        ? {
-            provider: 'jpush',
-            url: checked.PUSH_API_URL ?? JPUSH_API_URL,
-            appKey: checked.PUSH_APP_KEY,
-            masterSecret: checked.PUSH_MASTER_SECRET,
-            apnsProduction: checked.PUSH_APNS_PRODUCTION === 'true',
-          }
-        : { provider: 'outbox' },
+    push: pushSettings(checked, cwd),
     pushRegistrationLimit: checked.PUSH_REGISTRATION_LIMIT,
     sessionDays: checked.SESSION_DAYS,
     smsResendSeconds: checked.SMS_RESEND_SECONDS,
@@ -289,6 +314,27 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
       complaintAnswerDays: checked.COMPLAINT_ANSWER_WORKING_DAYS,
     },
   };
+}
+
+function pushSettings(checked: Env, cwd: string): PushSettings {
+  if (checked.PUSH_PROVIDER === 'jpush' && checked.PUSH_APP_KEY && checked.PUSH_MASTER_SECRET) {
+    return {
+      provider: 'jpush',
+      url: checked.PUSH_API_URL ?? JPUSH_API_URL,
+      appKey: checked.PUSH_APP_KEY,
+      masterSecret: checked.PUSH_MASTER_SECRET,
+      apnsProduction: checked.PUSH_APNS_PRODUCTION === 'true',
+    };
+  }
+  if (checked.PUSH_PROVIDER === 'fcm' && checked.PUSH_FCM_CREDENTIALS) {
+    return {
+      provider: 'fcm',
+      credentialsFile: path.resolve(cwd, checked.PUSH_FCM_CREDENTIALS),
+      apiUrl: checked.PUSH_FCM_API_URL ?? FCM_API_URL,
+      tokenUrl: checked.PUSH_FCM_TOKEN_URL ?? FCM_TOKEN_URL,
+    };
+  }
+  return { provider: 'outbox' };
 }
 
 function parseTrustProxy(text: string): Settings['trustProxy'] {

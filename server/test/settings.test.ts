@@ -102,6 +102,34 @@ describe('loadSettings', () => {
       },
       { push: expect.objectContaining({ url: 'http://127.0.0.1:9/push', apnsProduction: false }) },
     ],
+    [
+      { PUSH_PROVIDER: 'fcm', PUSH_FCM_CREDENTIALS: 'keys/service-account.json' },
+      {
+        push: {
+          provider: 'fcm',
+          credentialsFile: '/srv/qc/keys/service-account.json',
+          apiUrl: 'https://fcm.googleapis.com/v1',
+          tokenUrl: 'https://oauth2.googleapis.com/token',
+        },
+      },
+    ],
+    [
+      {
+        PUSH_PROVIDER: 'fcm',
+        PUSH_FCM_CREDENTIALS: '/etc/qc/fcm.json',
+        PUSH_FCM_API_URL: 'http://127.0.0.1:9/v1',
+        PUSH_FCM_TOKEN_URL: 'http://127.0.0.1:9/token',
+      },
+      {
+        push: {
+          provider: 'fcm',
+          credentialsFile: '/etc/qc/fcm.json',
+          apiUrl: 'http://127.0.0.1:9/v1',
+          tokenUrl: 'http://127.0.0.1:9/token',
+        },
+      },
+    ],
+    [{ PUSH_FCM_CREDENTIALS: '/etc/qc/fcm.json' }, { push: { provider: 'outbox' } }],
     [{ PUSH_REGISTRATION_LIMIT: '5' }, { pushRegistrationLimit: 5 }],
     [{ SESSION_DAYS: '7' }, { sessionDays: 7 }],
     [{ SESSION_DAYS: '365' }, { sessionDays: 365 }],
@@ -147,6 +175,9 @@ describe('loadSettings', () => {
     ['PUSH_PROVIDER', { PUSH_PROVIDER: 'pigeon' }],
     ['PUSH_APP_KEY', { PUSH_PROVIDER: 'jpush', PUSH_MASTER_SECRET: 's' }],
     ['PUSH_APP_KEY', { PUSH_PROVIDER: 'jpush', PUSH_APP_KEY: 'a:b', PUSH_MASTER_SECRET: 's' }],
+    ['PUSH_FCM_CREDENTIALS', { PUSH_PROVIDER: 'fcm' }],
+    ['PUSH_FCM_API_URL', { PUSH_FCM_API_URL: 'https://fcm.googleapis.com/v1/' }],
+    ['PUSH_FCM_TOKEN_URL', { PUSH_FCM_TOKEN_URL: 'oauth2.googleapis.com/token' }],
     ['PUSH_APNS_PRODUCTION', { PUSH_APNS_PRODUCTION: 'yes' }],
     ['PUSH_REGISTRATION_LIMIT', { PUSH_REGISTRATION_LIMIT: '0' }],
     ['SESSION_DAYS', { SESSION_DAYS: '0' }],
@@ -176,6 +207,10 @@ describe('loadSettings', () => {
     ['SMS_GATEWAY_TOKEN', { SMS_GATEWAY_TOKEN: 'secret token' }],
     ['PUSH_MASTER_SECRET', { PUSH_MASTER_SECRET: 'secret master' }],
     ['PUSH_API_URL', { PUSH_API_URL: 'ftp://user:secret@push' }],
+    ['PUSH_FCM_CREDENTIALS', { PUSH_FCM_CREDENTIALS: '{"type":"service_account","private_key":"secret"}' }],
+    ['PUSH_FCM_CREDENTIALS', { PUSH_FCM_CREDENTIALS: '-----BEGIN PRIVATE KEY-----\\nsecret' }],
+    ['PUSH_FCM_CREDENTIALS', { PUSH_FCM_CREDENTIALS: '-----BEGIN PRIVATE KEY-----\nsecret\n-----END PRIVATE KEY-----' }],
+    ['PUSH_FCM_TOKEN_URL', { PUSH_FCM_TOKEN_URL: 'ftp://user:secret@token' }],
   ])('does not echo a bad %s, which may hold a secret', (name, env) => {
     expect(() => loadSettings(env, cwd)).toThrow(new RegExp(`^(?!.*secret)${name}`));
   });

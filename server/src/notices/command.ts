@@ -91,10 +91,11 @@ async function send(
     }
     accountId = account.id;
   }
-  const provider = createPushProvider(settings);
+  const registrations = createRegistrationRepository(db);
+  const provider = createPushProvider(settings, { registrations });
   const notices = createNoticeService({
     messages: createMessageRepository(db),
-    registrations: createRegistrationRepository(db),
+    registrations,
     provider,
     accountExists: async (id) => (await accounts.findById(id)) !== undefined,
     now: () => new Date(),

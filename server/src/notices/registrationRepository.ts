@@ -23,6 +23,19 @@ export interface RegistrationRepository {
   /** The aliases of the devices a certified tenant is logged in on. */
   aliasesOfTenants(now: number): Promise<string[]>;
   aliasesOfDevice(deviceId: string): Promise<string[]>;
+  /**
+   * One page of the push tokens of the devices with these aliases, or of every device when
+   * `aliases` is absent: those after the device id `after`, in device-id order, at most `limit`.
+   * Devices without a token are left out.
+   */
+  pushTokens(page: { aliases?: readonly string[]; after: string; limit: number }): Promise<PushToken[]>;
+  /** Forgets a token the push service no longer knows, unless the device has registered another since. */
+  clearPushToken(deviceId: string, token: string, at: number): Promise<void>;
+}
+
+export interface PushToken {
+  deviceId: string;
+  token: string;
 }
 
 // A registration speaks for its account only while a session of that account, made for
@@ -105,6 +118,27 @@ export function createRegistrationRepository(db: Kysely<Database>): Registration
 
     async aliasesOfDevice(deviceId) {
       return distinct(await db.selectFrom('device_registrations').select('alias').where('device_id', '=', deviceId).execute());
+    },
+
+    async pushTokens({ aliases, after, limit }) {
+      if (aliases?.length === 0) return [];
+      let query = db
+        .selectFrom('device_registrations')
+        .select(['device_id', 'registration_id'])
+        .where('device_id', '>', after)
+        .where('registration_id', '<>', '');
+      if (aliases) query = query.where('alias', 'in', aliases);
+      const rows = await query.orderBy('device_id').limit(limit).execute();
+      return rows.map((row) => ({ deviceId: row.device_id, token: row.registration_id }));
+    },
+
+    async clearPushToken(deviceId, token, at) {
+      await db
+        .updateTable('device_registrations')
+        .set({ registration_id: '', updated_at: at })
+        .where('device_id', '=', deviceId)
+        .where('registration_id', '=', token)
+        .execute();
     },
   };
 }

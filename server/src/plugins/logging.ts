@@ -3,7 +3,8 @@ import type { LogLevel } from '../settings.js';
 
 export const REDACTED = '[REDACTED]';
 
-// Passwords, check codes and ID-card numbers, as the app names its parameters; the push service's secret as the settings name it.
+// Passwords, check codes and ID-card numbers, as the app names its parameters; the push services'
+// secrets as the settings and Google's service-account file and token answer name them.
 const SENSITIVE_NAMES = [
   'passw',
   'password',
@@ -15,6 +16,10 @@ const SENSITIVE_NAMES = [
   'sqrsfzh',
   'czrzjhm',
   'masterSecret',
+  'privateKey',
+  'private_key',
+  'accessToken',
+  'access_token',
 ];
 const SENSITIVE_LOWER = new Set(SENSITIVE_NAMES.map((name) => name.toLowerCase()));
 

@@ -6,7 +6,8 @@ import { PUSH_OUTBOX_FILE_NAME } from '../../src/notices/providers/provider.js';
 import { DEMO_ACCOUNTS } from '../../src/seed/accounts.js';
 import { makeTempDir } from '../helper.js';
 import { accountApp, type AccountTestApp } from '../account/fixtures.js';
-import { accountIdOf, fakePushService } from './fixtures.js';
+import { ACCESS_TOKEN, fakeGoogle, KEY_PART, refusal, serviceAccountFile } from './fcmFixtures.js';
+import { accountIdOf, fakePushService, register } from './fixtures.js';
 
 const SECRET = 'Very$ecretMaster42';
 
@@ -123,5 +124,32 @@ describe('npm run notice', () => {
     });
     expect(service.received).toHaveLength(1);
     expect(await stored()).toHaveLength(1);
+  });
+
+  it('pushes through FCM to the registered tokens, and reports a refusal without the key or the access token', async () => {
+    await register(ctx, 'fcm-device-1', { registrationId: 'fcm-token-1' });
+    const google = await fakeGoogle({
+      send: (request) => (request.body.message.token === 'fcm-token-1' ? { status: 200, body: {} } : refusal(403, 'PERMISSION_DENIED')),
+    });
+    const env = {
+      PUSH_PROVIDER: 'fcm',
+      PUSH_FCM_CREDENTIALS: await serviceAccountFile(),
+      PUSH_FCM_API_URL: google.apiUrl,
+      PUSH_FCM_TOKEN_URL: google.tokenUrl,
+    };
+    expect(await run(['--audience', 'device', '--device', 'fcm-device-1', '--text', '欢迎使用'], env)).toEqual({
+      code: 0,
+      output: 'Stored the notice for the message list and pushed it to 1 device(s) through fcm.',
+    });
+    expect(google.sent.map((request) => request.body.message.token)).toEqual(['fcm-token-1']);
+
+    await register(ctx, 'fcm-device-2', { registrationId: 'fcm-token-2' });
+    const refused = await run(['--audience', 'device', '--device', 'fcm-device-2', '--text', '欢迎使用'], env);
+    expect(refused).toEqual({
+      code: 1,
+      output: 'Stored the notice for the message list, but the push failed: push service answered 403 (error PERMISSION_DENIED).',
+    });
+    expect(refused.output).not.toContain(KEY_PART.slice(0, 8));
+    expect(refused.output).not.toContain(ACCESS_TOKEN);
   });
 });

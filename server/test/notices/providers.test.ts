@@ -8,6 +8,7 @@ import { loadSettings } from '../../src/settings.js';
 import { makeTempDir } from '../helper.js';
 import { fakePushService } from './fixtures.js';
 
+const noRegistrations = { pushTokens: () => Promise.resolve([]), clearPushToken: () => Promise.resolve() };
 const TIME = new Date('2026-03-05T01:00:00Z');
 const APP_KEY = '0a1b2c3d4e5f6a7b8c9d0e1f';
 const SECRET = 'Very$ecretMaster42';
@@ -48,7 +49,7 @@ describe('the push outbox', () => {
 
   it('is the default, in DATA_DIR', async () => {
     const dataDir = await makeTempDir();
-    const provider = createPushProvider(loadSettings({ DATA_DIR: dataDir }));
+    const provider = createPushProvider(loadSettings({ DATA_DIR: dataDir }), { registrations: noRegistrations });
     expect(provider.name).toBe('outbox');
     await provider.push(notification({ tags: ['tavem'] }));
     expect(await fs.readFile(path.join(dataDir, PUSH_OUTBOX_FILE_NAME), 'utf8')).toContain('"tavem"');

@@ -1,7 +1,9 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { REDACTED, redactUrl } from '../../src/plugins/logging.js';
+import { readServiceAccount } from '../../src/notices/providers/fcmAuth.js';
 import { build } from '../helper.js';
+import { ACCESS_TOKEN, accessToken, CLIENT_EMAIL, KEY_PART, serviceAccount, serviceAccountFile } from '../notices/fcmFixtures.js';
 
 describe('redactUrl', () => {
   it.each([
@@ -83,6 +85,25 @@ describe('the log of a server that pushes', () => {
     const text = Buffer.concat(chunks).toString('utf8');
     expect(text).toContain('push settings');
     expect(text).not.toContain(secret);
+  });
+});
+
+describe('the log of a server that pushes through FCM', () => {
+  it('never shows the service-account key or an access token in a logged record', async () => {
+    const { stream, chunks } = capture();
+    const keyFile = await serviceAccountFile();
+    const { app, settings } = await build({
+      env: { LOG_LEVEL: 'info', PUSH_PROVIDER: 'fcm', PUSH_FCM_CREDENTIALS: keyFile },
+      logStream: stream,
+    });
+    const account = await readServiceAccount(keyFile);
+    app.log.info({ push: settings.push, account, answer: accessToken() }, 'push settings');
+    app.log.info({ ...serviceAccount(), accessToken: ACCESS_TOKEN }, 'push credentials');
+    const text = Buffer.concat(chunks).toString('utf8');
+    expect(text).toContain(keyFile);
+    expect(text).toContain(CLIENT_EMAIL);
+    expect(text).not.toContain(KEY_PART);
+    expect(text).not.toContain(ACCESS_TOKEN);
   });
 });
 

@@ -8,6 +8,7 @@ import * as market from './0006_market.js';
 import * as agencies from './0007_agencies.js';
 import * as credit from './0008_credit.js';
 import * as notices from './0009_notices.js';
+import * as registrationAliases from './0010_registration_aliases.js';
 
 // Listed by hand, not found by scanning the folder, so the set is the same under tsx,
 // vitest and a bundle. Names sort in the order they run; append new ones at the end.
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '0007_agencies': agencies,
   '0008_credit': credit,
   '0009_notices': notices,
+  '0010_registration_aliases': registrationAliases,
 };
