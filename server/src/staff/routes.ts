@@ -41,18 +41,14 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.code(500).send({ ok: false, message: staffMessages.serverError });
   });
 
-  app.post(
-    '/admin/api/login',
-    { schema: { body: LoginBody, response: { 200: LoginReply, 400: LoginReply } } },
-    async (request, reply) => {
-      const outcome = await staffService.checkPassword(request.body.username, request.body.password);
-      if (!outcome.ok) return reply.code(400).send(outcome);
-      setStaffCookie(request, reply, outcome.pendingToken, PENDING_LOGIN_MS);
-      return outcome.step === 'totp'
-        ? { ok: true as const, step: 'totp' as const }
-        : { ok: true as const, step: 'enrol' as const, otpauthUrl: outcome.otpauthUrl, secret: outcome.secret };
-    },
-  );
+  app.post('/admin/api/login', { schema: { body: LoginBody, response: { 200: LoginReply, 400: LoginReply } } }, async (request, reply) => {
+    const outcome = await staffService.checkPassword(request.body.username, request.body.password);
+    if (!outcome.ok) return reply.code(400).send(outcome);
+    setStaffCookie(request, reply, outcome.pendingToken, PENDING_LOGIN_MS);
+    return outcome.step === 'totp'
+      ? { ok: true as const, step: 'totp' as const }
+      : { ok: true as const, step: 'enrol' as const, otpauthUrl: outcome.otpauthUrl, secret: outcome.secret };
+  });
 
   // Before this there is no session, so no anti-forgery token yet: the pending login's
   // SameSite=Strict cookie is what ties the code to the password.
@@ -76,15 +72,22 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/admin/api/logout', { preHandler: requireStaff(), schema: { response: { 200: OkReply, 401: OkReply, 403: OkReply } } }, async (request, reply) => {
-    await staffService.logout(staffSessionOf(request)!.token);
-    clearStaffCookie(request, reply);
-    return { ok: true as const };
-  });
+  app.post(
+    '/admin/api/logout',
+    { preHandler: requireStaff(), schema: { response: { 200: OkReply, 401: OkReply, 403: OkReply } } },
+    async (request, reply) => {
+      await staffService.logout(staffSessionOf(request)!.token);
+      clearStaffCookie(request, reply);
+      return { ok: true as const };
+    },
+  );
 
   app.get(
     '/admin/api/audit',
-    { preHandler: requireStaff('admin'), schema: { querystring: AuditQuery, response: { 200: AuditReply, 401: AuditReply, 403: AuditReply } } },
+    {
+      preHandler: requireStaff('admin'),
+      schema: { querystring: AuditQuery, response: { 200: AuditReply, 401: AuditReply, 403: AuditReply } },
+    },
     async (request) => {
       const page = request.query.page ?? 1;
       const rows = await audit.page((page - 1) * AUDIT_PAGE_SIZE, AUDIT_PAGE_SIZE);

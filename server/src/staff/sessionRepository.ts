@@ -18,13 +18,19 @@ export function createStaffSessionRepository(db: Kysely<Database>): StaffSession
   return {
     async create(staffId, at) {
       const token = newToken();
-      await db.insertInto('staff_sessions').values({ id: hashToken(token), staff_id: staffId, created_at: at, last_seen_at: at }).execute();
+      await db
+        .insertInto('staff_sessions')
+        .values({ id: hashToken(token), staff_id: staffId, created_at: at, last_seen_at: at })
+        .execute();
       return token;
     },
     async use(token, at, idleMs) {
       if (!isWellFormedToken(token)) return null;
       // Sessions idle too long are cleared here rather than by a timer.
-      await db.deleteFrom('staff_sessions').where('last_seen_at', '<=', at - idleMs).execute();
+      await db
+        .deleteFrom('staff_sessions')
+        .where('last_seen_at', '<=', at - idleMs)
+        .execute();
       const row = await db
         .updateTable('staff_sessions')
         .set({ last_seen_at: at })
@@ -42,7 +48,10 @@ export function createStaffSessionRepository(db: Kysely<Database>): StaffSession
     async createPending(staffId, at, lifetimeMs) {
       const token = newToken();
       await db.deleteFrom('staff_pending_logins').where('expires_at', '<=', at).execute();
-      await db.insertInto('staff_pending_logins').values({ id: hashToken(token), staff_id: staffId, expires_at: at + lifetimeMs }).execute();
+      await db
+        .insertInto('staff_pending_logins')
+        .values({ id: hashToken(token), staff_id: staffId, expires_at: at + lifetimeMs })
+        .execute();
       return token;
     },
     async findPending(token, at) {

@@ -41,8 +41,16 @@ export function createStaffRepository(db: Kysely<Database>): StaffRepository {
       return rows.map((row) => row.role).filter(isStaffRole);
     },
     async insert({ roles, ...staff }) {
-      const { id } = await db.insertInto('staff_accounts').values({ ...staff, totp_last_step: 0 }).returning('id').executeTakeFirstOrThrow();
-      if (roles.length) await db.insertInto('staff_roles').values(roles.map((role) => ({ staff_id: id, role }))).execute();
+      const { id } = await db
+        .insertInto('staff_accounts')
+        .values({ ...staff, totp_last_step: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (roles.length)
+        await db
+          .insertInto('staff_roles')
+          .values(roles.map((role) => ({ staff_id: id, role })))
+          .execute();
       return id;
     },
     async deleteByUsernames(usernames) {

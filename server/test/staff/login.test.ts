@@ -61,7 +61,11 @@ describe('staff login', () => {
     const url = new URL(offer.otpauthUrl);
     expect([url.protocol, url.host]).toEqual(['otpauth:', 'totp']);
     expect(Object.fromEntries(url.searchParams)).toMatchObject({ secret: offer.secret, algorithm: 'SHA1', digits: '6', period: '30' });
-    const stored = await ctx.db.selectFrom('staff_accounts').select('totp_secret_sealed').where('username', '=', 'newcomer').executeTakeFirstOrThrow();
+    const stored = await ctx.db
+      .selectFrom('staff_accounts')
+      .select('totp_secret_sealed')
+      .where('username', '=', 'newcomer')
+      .executeTakeFirstOrThrow();
     expect(stored.totp_secret_sealed).not.toContain(offer.secret);
 
     const wrong = await ctx.app.inject(json('POST', '/admin/api/login/totp', { code: '000000' }, { cookie: staffCookieOf(first) }));

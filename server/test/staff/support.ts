@@ -21,7 +21,13 @@ export async function addStaff(ctx: TestApp, username: string, role: StaffRole, 
   await ctx.app.ready();
   const cipher = createPersonalDataCipher(ctx.app.dataKey, 'staff_accounts.totp_secret');
   const record = await staffRecord(
-    { username, name: `${username} 姓名`, password: PASSWORD, totpSecret: enrolled ? (SECRETS[username] ?? SECRETS.admin!) : null, roles: [role] },
+    {
+      username,
+      name: `${username} 姓名`,
+      password: PASSWORD,
+      totpSecret: enrolled ? (SECRETS[username] ?? SECRETS.admin!) : null,
+      roles: [role],
+    },
     cipher,
     0,
   );
