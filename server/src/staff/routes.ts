@@ -43,7 +43,8 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/admin/api/login', { schema: { body: LoginBody, response: { 200: LoginReply, 400: LoginReply } } }, async (request, reply) => {
     const outcome = await staffService.checkPassword(request.body.username, request.body.password);
-    if (!outcome.ok) return reply.code(400).send(outcome);
+    // A refusal is an answer the console shows, so it comes as 200 like the rest.
+    if (!outcome.ok) return { ok: false as const, message: outcome.message };
     setStaffCookie(request, reply, outcome.pendingToken, PENDING_LOGIN_MS);
     return outcome.step === 'totp'
       ? { ok: true as const, step: 'totp' as const }
@@ -57,7 +58,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: CodeBody, response: { 200: SignedInReply, 400: SignedInReply, 401: SignedInReply } } },
     async (request, reply) => {
       const outcome = await staffService.checkCode(request.cookies[STAFF_COOKIE] ?? '', request.body.code);
-      if (!outcome.ok) return reply.code(outcome.expired ? 401 : 400).send({ ok: false, message: outcome.message });
+      if (!outcome.ok) return reply.code(outcome.expired ? 401 : 200).send({ ok: false, message: outcome.message });
       setStaffCookie(request, reply, outcome.sessionToken);
       return { ok: true as const, staff: outcome.staff, csrfToken: csrf.of(outcome.sessionToken) };
     },

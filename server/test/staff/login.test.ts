@@ -87,7 +87,7 @@ describe('staff login', () => {
     ['an unknown name', 'nobody', PASSWORD],
   ])('refuses %s with the same message and records it', async (_case, username, password) => {
     const response = await ctx.app.inject(json('POST', '/admin/api/login', { username, password }));
-    expect([response.statusCode, response.json()]).toEqual([400, { ok: false, message: '用户名或密码错误' }]);
+    expect([response.statusCode, response.json()]).toEqual([200, { ok: false, message: '用户名或密码错误' }]);
     expect(response.cookies).toEqual([]);
     expect(await auditActions()).toEqual([username === 'nobody' ? 'login.failed nobody (no account)' : 'login.failed handler']);
   });
@@ -97,7 +97,7 @@ describe('staff login', () => {
     const wrongCode = code === '123456' ? '654321' : '123456';
     const first = await ctx.app.inject(json('POST', '/admin/api/login', { username: 'handler', password: PASSWORD }));
     const wrong = await ctx.app.inject(json('POST', '/admin/api/login/totp', { code: wrongCode }, { cookie: staffCookieOf(first) }));
-    expect([wrong.statusCode, wrong.json()]).toEqual([400, { ok: false, message: '动态验证码错误' }]);
+    expect([wrong.statusCode, wrong.json()]).toEqual([200, { ok: false, message: '动态验证码错误' }]);
     const right = await ctx.app.inject(json('POST', '/admin/api/login/totp', { code }, { cookie: staffCookieOf(first) }));
     expect(right.json()).toMatchObject({ ok: true });
 
