@@ -45,6 +45,8 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const outcome = await staffService.checkPassword(request.body.username, request.body.password);
     // A refusal is an answer the console shows, so it comes as 200 like the rest.
     if (!outcome.ok) return { ok: false as const, message: outcome.message };
+    const earlier = request.cookies[STAFF_COOKIE];
+    if (earlier) await staffService.forget(earlier);
     setStaffCookie(request, reply, outcome.pendingToken, PENDING_LOGIN_MS);
     return outcome.step === 'totp'
       ? { ok: true as const, step: 'totp' as const }

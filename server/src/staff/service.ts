@@ -93,6 +93,12 @@ export function createStaffService({ staff, sessions, audit, throttle, cipher, n
       return { ok: true, staff: await view(row), sessionToken };
     },
 
+    /** A new login from the browser ends what its cookie held before: a session or a pending login. */
+    async forget(earlierToken: string): Promise<void> {
+      await sessions.end(earlierToken);
+      await sessions.endPending(earlierToken);
+    },
+
     async current(staffId: number): Promise<StaffView | null> {
       const row = await staff.findById(staffId);
       return row && !row.disabled ? view(row) : null;

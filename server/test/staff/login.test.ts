@@ -52,6 +52,13 @@ describe('staff login', () => {
     expect(citizen.statusCode).toBe(401);
   });
 
+  it('ends the browser’s earlier session when its password is given again', async () => {
+    const { cookie } = await signIn(ctx.app, 'handler', clock.now);
+    const again = await ctx.app.inject(json('POST', '/admin/api/login', { username: 'handler', password: PASSWORD }, { cookie }));
+    expect(again.json()).toEqual({ ok: true, step: 'totp' });
+    expect((await ctx.app.inject(json('GET', '/admin/api/me', undefined, { cookie }))).statusCode).toBe(401);
+  });
+
   it('enrols an account without a second factor on its first code, then logs in as usual', async () => {
     await addStaff(ctx, 'newcomer', 'editor', false);
     const first = await ctx.app.inject(json('POST', '/admin/api/login', { username: 'newcomer', password: PASSWORD }));
