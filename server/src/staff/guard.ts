@@ -1,14 +1,11 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { CsrfTokens } from './csrf.js';
 import { staffMessages } from './messages.js';
 import type { StaffRole } from './roles.js';
 import type { StaffService, StaffView } from './service.js';
 import type { StaffSessionRepository } from './sessionRepository.js';
 
 export const STAFF_COOKIE = 'qc_staff';
-export const CSRF_HEADER = 'x-csrf-token';
 const COOKIE_PATH = '/admin';
-const CHANGING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 /** The signed-in staff member of a request, and the cookie value that proved it. */
 export interface StaffSession {
@@ -45,23 +42,12 @@ export function resolveStaffSession(sessions: StaffSessionRepository, service: S
   };
 }
 
-/**
- * A route's preHandler: a signed-in staff member, with one of `roles` when any are named, and
- * on a change the session's anti-forgery token in the header.
- */
-export function createStaffGuard(csrf: CsrfTokens) {
-  return (...roles: StaffRole[]): preHandlerAsyncHookHandler =>
-    async function requireStaff(request, reply) {
-      const session = staffSessionOf(request);
-      if (!session) return reply.code(401).send({ ok: false, message: staffMessages.notLoggedIn });
-      if (CHANGING_METHODS.has(request.method)) {
-        const offered = request.headers[CSRF_HEADER];
-        if (!csrf.matches(session.token, typeof offered === 'string' ? offered : undefined)) {
-          return reply.code(403).send({ ok: false, message: staffMessages.csrf });
-        }
-      }
-      if (roles.length && !roles.some((role) => session.staff.roles.includes(role))) {
-        return reply.code(403).send({ ok: false, message: staffMessages.forbidden });
-      }
-    };
-}
+/** A route's preHandler: a signed-in staff member, with one of `roles` when any are named. */
+export const requireStaff = (...roles: StaffRole[]): preHandlerAsyncHookHandler =>
+  async function checkStaff(request, reply) {
+    const session = staffSessionOf(request);
+    if (!session) return reply.code(401).send({ ok: false, message: staffMessages.notLoggedIn });
+    if (roles.length && !roles.some((role) => session.staff.roles.includes(role))) {
+      return reply.code(403).send({ ok: false, message: staffMessages.forbidden });
+    }
+  };

@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError } from 'fastify';
 import { createPersonalDataCipher } from '../account/personalData.js';
 import { createAuditRepository } from './auditRepository.js';
-import { createCsrfTokens } from './csrf.js';
-import { clearStaffCookie, createStaffGuard, resolveStaffSession, setStaffCookie, STAFF_COOKIE, staffSessionOf } from './guard.js';
+import { csrfTokenFor, isCsrfRefusal, protectStaffChanges } from './csrf.js';
+import { clearStaffCookie, requireStaff, resolveStaffSession, setStaffCookie, STAFF_COOKIE, staffSessionOf } from './guard.js';
 import { staffMessages } from './messages.js';
 import { AuditQuery, AuditReply, CodeBody, LoginBody, LoginReply, OkReply, SignedInReply } from './schema.js';
 import { createStaffService, PENDING_LOGIN_MS } from './service.js';
@@ -25,14 +25,14 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
     cipher: createPersonalDataCipher(app.dataKey, 'staff_accounts.totp_secret'),
     now: app.now,
   });
-  const csrf = createCsrfTokens(app.dataKey);
-  const requireStaff = createStaffGuard(csrf);
 
   app.addHook('onRequest', resolveStaffSession(sessions, staffService));
+  await protectStaffChanges(app, app.dataKey);
 
   // The console reads { ok, message }, not the citizens' app's reply shape.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
+    if (isCsrfRefusal(error.code)) return reply.code(403).send({ ok: false, message: staffMessages.csrf });
     if (error.validation || (status >= 400 && status < 500)) {
       request.log.info({ status, code: error.code }, 'staff request refused');
       return reply.code(error.validation ? 400 : status).send({ ok: false, message: staffMessages.badRequest });
@@ -62,16 +62,16 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const outcome = await staffService.checkCode(request.cookies[STAFF_COOKIE] ?? '', request.body.code);
       if (!outcome.ok) return reply.code(outcome.expired ? 401 : 200).send({ ok: false, message: outcome.message });
       setStaffCookie(request, reply, outcome.sessionToken);
-      return { ok: true as const, staff: outcome.staff, csrfToken: csrf.of(outcome.sessionToken) };
+      return { ok: true as const, staff: outcome.staff, csrfToken: csrfTokenFor(request, reply, outcome.sessionToken) };
     },
   );
 
   app.get(
     '/admin/api/me',
     { preHandler: requireStaff(), schema: { response: { 200: SignedInReply, 401: SignedInReply } } },
-    async (request) => {
+    async (request, reply) => {
       const session = staffSessionOf(request)!;
-      return { ok: true as const, staff: session.staff, csrfToken: csrf.of(session.token) };
+      return { ok: true as const, staff: session.staff, csrfToken: csrfTokenFor(request, reply, session.token) };
     },
   );
 

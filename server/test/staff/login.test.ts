@@ -29,14 +29,18 @@ describe('staff login', () => {
     );
     const signedIn = second.json<{ csrfToken: string; staff: unknown }>();
     expect(signedIn).toMatchObject({ ok: true, staff: { username: 'handler', name: 'handler 姓名', roles: ['handler'] } });
-    expect(signedIn.csrfToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    const cookie = staffCookieOf(second);
-    expect(cookie).not.toBe(staffCookieOf(first));
+    expect(signedIn.csrfToken).toEqual(expect.any(String));
+    const csrfSecret = second.cookies.find((c) => c.name === 'qc_staff_csrf');
+    expect(csrfSecret).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/admin' });
+    const cookie = `${staffCookieOf(second)}; qc_staff_csrf=${csrfSecret!.value}`;
+    expect(staffCookieOf(second)).not.toBe(staffCookieOf(first));
 
+    // The console reloaded: its token comes from `me`.
     const me = await ctx.app.inject(json('GET', '/admin/api/me', undefined, { cookie }));
-    expect(me.json()).toEqual({ ok: true, staff: signedIn.staff, csrfToken: signedIn.csrfToken });
+    const reloaded = me.json<{ csrfToken: string }>();
+    expect(reloaded).toEqual({ ok: true, staff: signedIn.staff, csrfToken: expect.any(String) });
 
-    const logout = await ctx.app.inject(json('POST', '/admin/api/logout', {}, { cookie, 'x-csrf-token': signedIn.csrfToken }));
+    const logout = await ctx.app.inject(json('POST', '/admin/api/logout', {}, { cookie, 'x-csrf-token': reloaded.csrfToken }));
     expect(logout.json()).toEqual({ ok: true });
     const after = await ctx.app.inject(json('GET', '/admin/api/me', undefined, { cookie }));
     expect([after.statusCode, after.json()]).toEqual([401, { ok: false, message: '请先登录' }]);
@@ -45,7 +49,7 @@ describe('staff login', () => {
 
   it('does not take the citizens’ session cookie, nor keep the session token in the clear', async () => {
     const { cookie } = await signIn(ctx.app, 'handler', clock.now);
-    const token = cookie.split('=')[1]!;
+    const token = cookie.split(';')[0]!.split('=')[1]!;
     const stored = await ctx.db.selectFrom('staff_sessions').select('id').execute();
     expect(stored.map((row) => row.id)).not.toContain(token);
     const citizen = await ctx.app.inject(json('GET', '/admin/api/me', undefined, { cookie: `qc_session=${token}` }));

@@ -55,5 +55,7 @@ export async function signIn(app: App, username: string, now: () => Date, secret
   const second = await app.inject(json('POST', '/admin/api/login/totp', { code: totpCode(secret, now()) }, { cookie: pending }));
   const reply = second.json<{ ok: boolean; csrfToken: string }>();
   if (!reply.ok) throw new Error(`code of ${username} refused: ${second.body}`);
-  return { cookie: staffCookieOf(second), csrfToken: reply.csrfToken };
+  const csrfSecret = second.cookies.find((c) => c.name === 'qc_staff_csrf');
+  const cookie = csrfSecret ? `${staffCookieOf(second)}; qc_staff_csrf=${csrfSecret.value}` : staffCookieOf(second);
+  return { cookie, csrfToken: reply.csrfToken };
 }
