@@ -28,6 +28,10 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.addHook('onRequest', resolveStaffSession(sessions, staffService));
   await protectStaffChanges(app, app.dataKey);
+  // Who is signed in and what the log says must never come back from a cache.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  });
 
   // The console reads { ok, message }, not the citizens' app's reply shape.
   app.setErrorHandler((error: FastifyError, request, reply) => {

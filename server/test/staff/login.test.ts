@@ -39,6 +39,7 @@ describe('staff login', () => {
     const me = await ctx.app.inject(json('GET', '/admin/api/me', undefined, { cookie }));
     const reloaded = me.json<{ csrfToken: string }>();
     expect(reloaded).toEqual({ ok: true, staff: signedIn.staff, csrfToken: expect.any(String) });
+    expect(me.headers['cache-control']).toBe('no-store');
 
     const logout = await ctx.app.inject(json('POST', '/admin/api/logout', {}, { cookie, 'x-csrf-token': reloaded.csrfToken }));
     expect(logout.json()).toEqual({ ok: true });
