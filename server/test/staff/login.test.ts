@@ -64,6 +64,14 @@ describe('staff login', () => {
     expect((await ctx.app.inject(json('GET', '/admin/api/me', undefined, { cookie }))).statusCode).toBe(401);
   });
 
+  it('lets a disabled account neither keep its session nor log in again', async () => {
+    const { cookie } = await signIn(ctx.app, 'handler', clock.now);
+    await ctx.db.updateTable('staff_accounts').set({ disabled: 1 }).where('username', '=', 'handler').execute();
+    expect((await ctx.app.inject(json('GET', '/admin/api/me', undefined, { cookie }))).statusCode).toBe(401);
+    const again = await ctx.app.inject(json('POST', '/admin/api/login', { username: 'handler', password: PASSWORD }));
+    expect(again.json()).toEqual({ ok: false, message: '用户名或密码错误' });
+  });
+
   it('enrols an account without a second factor on its first code, then logs in as usual', async () => {
     await addStaff(ctx, 'newcomer', 'editor', false);
     const first = await ctx.app.inject(json('POST', '/admin/api/login', { username: 'newcomer', password: PASSWORD }));
