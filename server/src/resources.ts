@@ -7,6 +7,7 @@ import { marketRoutes } from './market/routes.js';
 import { newsRoutes } from './news/routes.js';
 import { noticeRoutes } from './notices/routes.js';
 import { serviceRequestRoutes } from './service-requests/routes.js';
+import { staffRoutes } from './staff/routes.js';
 import { tenancyRoutes } from './tenancy/routes.js';
 import { uploadRoutes } from './uploads/routes.js';
 
@@ -25,4 +26,5 @@ export const resources: readonly FastifyPluginAsyncTypebox[] = [
   listingRoutes,
   creditRoutes,
   noticeRoutes,
+  staffRoutes,
 ];

@@ -60,6 +60,8 @@ export interface Settings {
   pushRegistrationLimit: number;
   /** A session ends after this many days without a request. */
   sessionDays: number;
+  /** A staff console session ends after this many minutes without a request. */
+  staffSessionMinutes: number;
   /** How long one phone waits between two check codes. */
   smsResendSeconds: number;
   /** Fastify's `trustProxy`: whom to believe about the client's address and scheme. */
@@ -170,6 +172,7 @@ const EnvSchema = Type.Object({
   }),
   PUSH_REGISTRATION_LIMIT: wholeNumber('PUSH_REGISTRATION_LIMIT', 1, 999_999, 'of requests a minute '),
   SESSION_DAYS: wholeNumber('SESSION_DAYS', 1, 365, 'of days '),
+  STAFF_SESSION_MINUTES: wholeNumber('STAFF_SESSION_MINUTES', 1, 1440, 'of minutes '),
   SMS_RESEND_SECONDS: wholeNumber('SMS_RESEND_SECONDS', 1, 3999, 'of seconds '),
   TRUST_PROXY: Type.String({
     pattern: '^(false|true|[1-9]|[0-9a-fA-F.:/]+(,[0-9a-fA-F.:/]+)*)$',
@@ -227,6 +230,7 @@ const DEFAULTS = {
   PUSH_APNS_PRODUCTION: 'true',
   PUSH_REGISTRATION_LIMIT: '60',
   SESSION_DAYS: '30',
+  STAFF_SESSION_MINUTES: '30',
   // A little under the app's 60-second countdown, so that a tap the moment it ends is served.
   SMS_RESEND_SECONDS: '55',
   TRUST_PROXY: 'false',
@@ -299,6 +303,7 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
     push: pushSettings(checked, cwd),
     pushRegistrationLimit: checked.PUSH_REGISTRATION_LIMIT,
     sessionDays: checked.SESSION_DAYS,
+    staffSessionMinutes: checked.STAFF_SESSION_MINUTES,
     smsResendSeconds: checked.SMS_RESEND_SECONDS,
     trustProxy: parseTrustProxy(checked.TRUST_PROXY),
     cookieSecure: checked.COOKIE_SECURE,

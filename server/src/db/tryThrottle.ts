@@ -3,8 +3,8 @@ import type { Database } from './types.js';
 
 /** A table of tries: one row per key with `failures`, `window_started_at` and `locked_until`. */
 export interface TryTable {
-  table: 'login_throttle' | 'certification_throttle';
-  key: 'phone' | 'account_id';
+  table: 'login_throttle' | 'certification_throttle' | 'staff_login_throttle';
+  key: 'phone' | 'account_id' | 'try_key';
 }
 
 export interface TryLimits {

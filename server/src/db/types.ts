@@ -166,6 +166,64 @@ export interface HolidaysTable {
   working: Generated<number>;
 }
 
+/** Staff of the console; never citizens. Times are epoch milliseconds; flags are 0 or 1. */
+export interface StaffAccountsTable {
+  id: Generated<number>;
+  username: string;
+  name: string;
+  password_hash: string;
+  /** The TOTP secret sealed with the data key; empty until a login offers enrolment. */
+  totp_secret_sealed: string;
+  /** 1 once a code confirmed the secret. */
+  totp_enrolled: number;
+  /** The 30-second step of the last code accepted, so that no code is taken twice. */
+  totp_last_step: number;
+  disabled: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface StaffRolesTable {
+  staff_id: number;
+  role: string;
+}
+
+export interface StaffSessionsTable {
+  /** SHA-256 of the cookie's value. */
+  id: string;
+  staff_id: number;
+  created_at: number;
+  last_seen_at: number;
+}
+
+/** A password that passed, waiting for its TOTP code. */
+export interface StaffPendingLoginsTable {
+  /** SHA-256 of the cookie's value. */
+  id: string;
+  staff_id: number;
+  expires_at: number;
+}
+
+export interface StaffLoginThrottleTable {
+  try_key: string;
+  failures: number;
+  window_started_at: number;
+  locked_until: number;
+}
+
+/** Append-only; before and after are JSON text. */
+export interface StaffAuditTable {
+  id: Generated<number>;
+  at: number;
+  staff_id: number | null;
+  /** As it was at the time, or the name typed at a failed login. */
+  staff_username: string;
+  action: string;
+  target: string;
+  before: string | null;
+  after: string | null;
+}
+
 export interface Database {
   app_meta: AppMetaTable;
   accounts: AccountsTable;
@@ -201,6 +259,12 @@ export interface Database {
   listing_pictures: ListingPicturesTable;
   credit_property_firms: CreditPropertyFirmsTable;
   credit_entries: CreditEntriesTable;
+  staff_accounts: StaffAccountsTable;
+  staff_roles: StaffRolesTable;
+  staff_sessions: StaffSessionsTable;
+  staff_pending_logins: StaffPendingLoginsTable;
+  staff_login_throttle: StaffLoginThrottleTable;
+  staff_audit: StaffAuditTable;
 }
 
 /** A dwelling of directly managed public housing; money in fen, areas in hundredths of a square metre. */

@@ -6,12 +6,14 @@ import { marketSeeder } from './market.js';
 import { articlesSeeder, messagesSeeder } from './news.js';
 import type { Seeder } from './seeder.js';
 import { serviceRequestSeeders } from './serviceRequests.js';
+import { staffSeeder } from './staff.js';
 import { tenancySeeder } from './tenancy.js';
 
 // In dependency order: a seeder may refer to rows made by those above it.
 export const seeders: readonly Seeder[] = [
   imagesSeeder,
   accountsSeeder,
+  staffSeeder,
   articlesSeeder,
   messagesSeeder,
   tenancySeeder,

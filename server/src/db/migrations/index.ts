@@ -9,6 +9,7 @@ import * as agencies from './0007_agencies.js';
 import * as credit from './0008_credit.js';
 import * as notices from './0009_notices.js';
 import * as registrationAliases from './0010_registration_aliases.js';
+import * as staff from './0011_staff.js';
 
 // Listed by hand, not found by scanning the folder, so the set is the same under tsx,
 // vitest and a bundle. Names sort in the order they run; append new ones at the end.
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '0008_credit': credit,
   '0009_notices': notices,
   '0010_registration_aliases': registrationAliases,
+  '0011_staff': staff,
 };
