@@ -1,0 +1,42 @@
+import { expect, test } from './support/fixtures';
+import { watchPolicyViolations } from './support/policyViolations';
+import { DEMO_STAFF, DEMO_STAFF_PASSWORD } from '../server/src/seed/staff';
+import { totpCode } from '../server/src/staff/totp';
+
+// The console is for desktops.
+test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+const demoAdmin = DEMO_STAFF.find((member) => member.username === 'admin')!;
+
+test('the administrator signs in with password and code, sees the login in the audit log, reloads and logs out', async ({ page }) => {
+  const refused = await watchPolicyViolations(page);
+  await page.goto('/admin/');
+
+  await page.getByLabel('用户名').fill('admin');
+  await page.getByLabel('密码', { exact: true }).fill('wrong-password');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByRole('alert')).toContainText('用户名或密码错误');
+
+  await page.getByLabel('密码', { exact: true }).fill(DEMO_STAFF_PASSWORD);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByLabel('动态验证码').fill(totpCode(demoAdmin.totpSecret, new Date()));
+  await page.getByRole('button', { name: '登录' }).click();
+
+  await expect(page.getByText(demoAdmin.name)).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: '审计日志' })).toBeVisible();
+  const loginRow = page
+    .locator('.el-table__row')
+    .filter({ hasText: 'staff:admin' })
+    .filter({ has: page.getByText('login', { exact: true }) });
+  await expect(loginRow.first()).toBeVisible();
+
+  // A reload on a deep address stays signed in.
+  await page.goto('/admin/audit');
+  await expect(page.getByText(demoAdmin.name)).toBeVisible();
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByLabel('用户名')).toBeVisible();
+  await page.reload();
+  await expect(page.getByLabel('用户名')).toBeVisible();
+  expect(refused).toEqual([]);
+});
