@@ -11,16 +11,16 @@ const ASSET_CACHE = 'public, max-age=31536000, immutable';
 const FILE_CACHE = 'public, max-age=3600';
 
 /**
- * The console's policy. Its build has no inline script, so scripts come from 'self' alone;
- * Element Plus sets styles on elements, so inline styles stay allowed; the enrolment QR is a
- * data: picture.
+ * The console's policy. Its build has no inline script or style element, so both come from
+ * 'self' alone (Vue and Element Plus set element styles through the DOM, which the policy
+ * leaves alone); the enrolment QR is a data: picture.
  */
 export const ADMIN_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
+  "style-src 'self'",
   "img-src 'self' data:",
-  "font-src 'self' data:",
+  "font-src 'self'",
   "connect-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
