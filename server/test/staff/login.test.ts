@@ -27,7 +27,7 @@ describe('staff login', () => {
     const second = await ctx.app.inject(
       json('POST', '/admin/api/login/totp', { code: totpCode(SECRETS.handler!, clock.now()) }, { cookie: staffCookieOf(first) }),
     );
-    const signedIn = second.json<{ csrfToken: string }>();
+    const signedIn = second.json<{ csrfToken: string; staff: unknown }>();
     expect(signedIn).toMatchObject({ ok: true, staff: { username: 'handler', name: 'handler 姓名', roles: ['handler'] } });
     expect(signedIn.csrfToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
     const cookie = staffCookieOf(second);
