@@ -13,6 +13,7 @@ const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
  */
 export function createAdminApi(fetchFn: FetchLike) {
   let csrfToken: string | null = null;
+  const sessionEndedListeners = new Set<() => void>();
 
   async function call<T>(method: string, path: string, body?: unknown): Promise<Outcome<T>> {
     const headers: Record<string, string> = { accept: 'application/json' };
@@ -34,8 +35,14 @@ export function createAdminApi(fetchFn: FetchLike) {
     if (typeof reply !== 'object' || reply === null) return { kind: 'network' };
     const fields = reply as Record<string, unknown>;
     if (fields.ok === true && response.ok) return { kind: 'ok', data: fields as T };
-    if (fields.ok === false && typeof fields.message === 'string')
+    if (fields.ok === false && typeof fields.message === 'string') {
+      // A session that ended while the console was open (idle too long, logged out elsewhere).
+      if (response.status === 401 && !path.startsWith('/login') && csrfToken !== null) {
+        csrfToken = null;
+        for (const listener of sessionEndedListeners) listener();
+      }
       return { kind: 'refused', status: response.status, message: fields.message };
+    }
     return { kind: 'network' };
   }
 
@@ -47,6 +54,10 @@ export function createAdminApi(fetchFn: FetchLike) {
   return {
     get csrfToken() {
       return csrfToken;
+    },
+    /** Tells `listener` when a signed-in call finds the session gone. */
+    onSessionEnded: (listener: () => void) => {
+      sessionEndedListeners.add(listener);
     },
     login: (username: string, password: string) => call<LoginStart>('POST', '/login', { username, password }),
     loginTotp: async (code: string) => keepToken(await call<SignedIn>('POST', '/login/totp', { code })),

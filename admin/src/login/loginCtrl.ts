@@ -67,6 +67,9 @@ export function createLoginCtrl(
     const outcome = await api.loginTotp(state.code);
     state.busy = false;
     if (outcome.kind !== 'ok') {
+      const expired = outcome.kind === 'refused' && outcome.status === 401;
+      // The pending login lasts minutes only: once it is gone, the password is asked again.
+      if (expired) Object.assign(state, { step: 'password', otpauthUrl: '', secret: '', qrImage: '' });
       state.error = messageOf(outcome);
       state.code = '';
       return;

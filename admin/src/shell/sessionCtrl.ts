@@ -6,7 +6,7 @@ import { menuFor, type MenuItem } from './menu';
 export type SessionStatus = 'loading' | 'signedOut' | 'signedIn' | 'failed';
 
 /** Who is signed in: asked of the server on load, so a reload stays signed in. */
-export function createSessionCtrl(api: Pick<AdminApi, 'me' | 'logout'>) {
+export function createSessionCtrl(api: Pick<AdminApi, 'me' | 'logout' | 'onSessionEnded'>) {
   const state = reactive({
     status: 'loading' as SessionStatus,
     staff: null as Staff | null,
@@ -27,6 +27,14 @@ export function createSessionCtrl(api: Pick<AdminApi, 'me' | 'logout'>) {
   function signedOut(): void {
     Object.assign(state, { status: 'signedOut', staff: null, menu: [], current: '', error: '' });
   }
+
+  api.onSessionEnded(() => {
+    if (state.status === 'signedIn') signedOut();
+  });
+
+  api.onSessionEnded(() => {
+    if (state.status === 'signedIn') signedOut();
+  });
 
   async function load(): Promise<void> {
     state.status = 'loading';

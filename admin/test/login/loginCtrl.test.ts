@@ -69,6 +69,17 @@ describe('the login steps', () => {
     expect(onSignedIn).not.toHaveBeenCalled();
   });
 
+  it('asks for the password again when the pending login has expired', async () => {
+    const { ctrl } = setUp({
+      'POST /admin/api/login': { body: ENROL },
+      'POST /admin/api/login/totp': { status: 401, body: { ok: false, message: '登录已超时，请重新输入密码' } },
+    });
+    await ctrl.submitPassword();
+    ctrl.state.code = '123456';
+    await ctrl.submitCode();
+    expect(ctrl.state).toMatchObject({ step: 'password', error: '登录已超时，请重新输入密码', secret: '', busy: false });
+  });
+
   it('sends one request for a double tap', async () => {
     const { ctrl, server } = setUp({ 'POST /admin/api/login': { body: { ok: true, step: 'totp' } } });
     await Promise.all([ctrl.submitPassword(), ctrl.submitPassword()]);

@@ -43,6 +43,17 @@ describe('the session of the console', () => {
     expect(server.seen[1]?.headers['x-csrf-token']).toBe('tok-x');
   });
 
+  it('returns to the login when a later call finds the session ended', async () => {
+    const { session, api } = setUp({
+      'GET /admin/api/me': signedInReply(),
+      'GET /admin/api/audit': { status: 401, body: { ok: false, message: '请先登录' } },
+    });
+    await session.load();
+    await api.audit(1);
+    expect(session.state.status).toBe('signedOut');
+    expect(api.csrfToken).toBeNull();
+  });
+
   it('opens only items of its own menu', async () => {
     const { session } = setUp({ 'GET /admin/api/me': signedInReply('t', { id: 2, username: 'editor', name: '编辑', roles: ['editor'] }) });
     await session.load();
