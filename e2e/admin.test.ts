@@ -30,9 +30,11 @@ test('the administrator signs in with password and code, sees the login in the a
     .filter({ has: page.getByText('login', { exact: true }) });
   await expect(loginRow.first()).toBeVisible();
 
-  // A reload on a deep address stays signed in.
-  await page.goto('/admin/audit');
+  // The screen has its own address, and a reload there stays signed in on it.
+  await expect(page).toHaveURL(/\/admin\/audit$/);
+  await page.reload();
   await expect(page.getByText(demoAdmin.name)).toBeVisible();
+  await expect(loginRow.first()).toBeVisible();
 
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByLabel('用户名')).toBeVisible();

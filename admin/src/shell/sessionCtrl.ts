@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import { messageOf, type AdminApi } from '../api/adminApi';
 import type { SignedIn, Staff } from '../api/types';
+import { keyFromPath, pathFor, type Address } from './address';
 import { menuFor, type MenuItem } from './menu';
 
 export type SessionStatus = 'loading' | 'signedOut' | 'signedIn' | 'failed';
 
 /** Who is signed in: asked of the server on load, so a reload stays signed in. */
-export function createSessionCtrl(api: Pick<AdminApi, 'me' | 'logout' | 'onSessionEnded'>) {
+export function createSessionCtrl(api: Pick<AdminApi, 'me' | 'logout' | 'onSessionEnded'>, address: Address) {
   const state = reactive({
     status: 'loading' as SessionStatus,
     staff: null as Staff | null,
@@ -19,9 +20,11 @@ export function createSessionCtrl(api: Pick<AdminApi, 'me' | 'logout' | 'onSessi
   function signedIn({ staff }: SignedIn): void {
     state.staff = staff;
     state.menu = menuFor(staff.roles);
-    state.current = state.menu[0]?.key ?? '';
+    const asked = keyFromPath(address.current());
+    state.current = state.menu.some((item) => item.key === asked) ? asked : (state.menu[0]?.key ?? '');
     state.error = '';
     state.status = 'signedIn';
+    address.push(pathFor(state.current));
   }
 
   function signedOut(): void {
@@ -60,8 +63,16 @@ export function createSessionCtrl(api: Pick<AdminApi, 'me' | 'logout' | 'onSessi
   }
 
   function open(key: string): void {
-    if (state.menu.some((item) => item.key === key)) state.current = key;
+    if (!state.menu.some((item) => item.key === key)) return;
+    state.current = key;
+    address.push(pathFor(key));
   }
+
+  // Back and forward move between the screens already visited.
+  address.onChange((path) => {
+    const key = keyFromPath(path);
+    if (state.menu.some((item) => item.key === key)) state.current = key;
+  });
 
   return { state, load, signedIn, logout, open };
 }

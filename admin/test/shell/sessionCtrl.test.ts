@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { createAdminApi, NETWORK_MESSAGE } from '../../src/api/adminApi';
 import { createSessionCtrl } from '../../src/shell/sessionCtrl';
+import { fakeAddress } from '../support/fakeAddress';
 import { fakeFetch, signedInReply } from '../support/fakeFetch';
 
-const setUp = (answers: Parameters<typeof fakeFetch>[0]) => {
+const setUp = (answers: Parameters<typeof fakeFetch>[0], start = '/admin/') => {
   const server = fakeFetch(answers);
   const api = createAdminApi(server.fetchFn);
-  return { session: createSessionCtrl(api), server, api };
+  const bar = fakeAddress(start);
+  return { session: createSessionCtrl(api, bar.address), server, api, bar };
 };
+
+const EDITOR = { id: 2, username: 'editor', name: '编辑', roles: ['editor'] };
 
 describe('the session of the console', () => {
   it('stays signed in across a reload: /me gives the staff member, the menu and the token', async () => {
@@ -54,11 +58,25 @@ describe('the session of the console', () => {
     expect(api.csrfToken).toBeNull();
   });
 
-  it('opens only items of its own menu', async () => {
-    const { session } = setUp({ 'GET /admin/api/me': signedInReply('t', { id: 2, username: 'editor', name: '编辑', roles: ['editor'] }) });
+  it('opens only items of its own menu, each at its own address, and goes back', async () => {
+    const { session, bar } = setUp({ 'GET /admin/api/me': signedInReply('t', EDITOR) });
     await session.load();
     session.open('notices');
     session.open('audit');
     expect(session.state.current).toBe('notices');
+    expect(bar.history).toEqual(['/admin/', '/admin/articles', '/admin/notices']);
+    bar.back();
+    expect(session.state.current).toBe('articles');
+  });
+
+  it.each([
+    ['the screen its address names', '/admin/notices', 'notices'],
+    ['the first item for an address of a screen it may not open', '/admin/audit', 'articles'],
+    ['the first item for an unknown address', '/admin/nothing/here', 'articles'],
+  ])('opens after a reload %s', async (_name, start, current) => {
+    const { session, bar } = setUp({ 'GET /admin/api/me': signedInReply('t', EDITOR) }, start);
+    await session.load();
+    expect(session.state.current).toBe(current);
+    expect(bar.history.at(-1)).toBe(`/admin/${current}`);
   });
 });
