@@ -42,3 +42,23 @@ test('the administrator signs in with password and code, sees the login in the a
   await expect(page.getByLabel('用户名')).toBeVisible();
   expect(refused).toEqual([]);
 });
+
+test('an account without a second factor is shown its QR code and secret under the page policy', async ({ page }) => {
+  const refused = await watchPolicyViolations(page);
+  // The demo staff are all enrolled: the password step's reply of a new account is stood in.
+  const secret = 'JBSWY3DPEHPK3PXP';
+  await page.route('**/admin/api/login', (route) =>
+    route.fulfill({ json: { ok: true, step: 'enrol', otpauthUrl: `otpauth://totp/new?secret=${secret}`, secret } }),
+  );
+  await page.goto('/admin/');
+  await page.getByLabel('用户名').fill('new');
+  await page.getByLabel('密码', { exact: true }).fill('x');
+  await page.getByRole('button', { name: '下一步' }).click();
+
+  const qr = page.getByRole('img', { name: '动态验证码绑定二维码' });
+  await expect(qr).toBeVisible();
+  expect(await qr.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  await expect(page.getByText(secret)).toBeVisible();
+  await expect(page.getByRole('button', { name: '登录' })).toBeDisabled();
+  expect(refused).toEqual([]);
+});
