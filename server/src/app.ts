@@ -19,6 +19,7 @@ import { databasePlugin } from './plugins/database.js';
 import { errorsPlugin, frameworkErrors } from './plugins/errors.js';
 import { imageBaseFor } from './plugins/imageBase.js';
 import { loggingOptions } from './plugins/logging.js';
+import { ADMIN_PREFIX, adminAppPlugin } from './plugins/files/adminApp.js';
 import { staticAppPlugin } from './plugins/files/staticApp.js';
 import { resources } from './resources.js';
 import { createSecurityHeaders } from './plugins/securityHeaders.js';
@@ -86,6 +87,7 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): App {
 
   for (const resource of resources) app.register(resource);
 
+  app.register(adminAppPlugin, { adminDist: settings.adminDist, prefix: ADMIN_PREFIX });
   app.register(staticAppPlugin, {
     appDist: settings.appDist,
     imagesDir: settings.imagesDir,

@@ -47,6 +47,8 @@ export interface Settings {
   logLevel: LogLevel;
   /** Absolute; the built app. It may not exist yet. */
   appDist: string;
+  /** Absolute; the built staff console, served at /admin/. It may not exist yet. */
+  adminDist: string;
   /** Without a trailing "/"; null means derive it from each request's Host. */
   publicImageBase: string | null;
   /** 32 bytes that protect personal data; null means the key file kept in DATA_DIR. */
@@ -110,6 +112,7 @@ const EnvSchema = Type.Object({
     { description: `LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}` },
   ),
   APP_DIST: Type.String({ minLength: 1, description: 'APP_DIST must be a directory path' }),
+  ADMIN_DIST: Type.String({ minLength: 1, description: 'ADMIN_DIST must be a directory path' }),
   PUBLIC_IMAGE_BASE: Type.Optional(
     Type.String({
       // Inserted into served HTML, so only characters that cannot break out of an attribute or script.
@@ -221,6 +224,7 @@ const DEFAULTS = {
   DATA_DIR: path.resolve(serverPackageDir, '../data'),
   LOG_LEVEL: 'info',
   APP_DIST: path.resolve(serverPackageDir, '../app/dist'),
+  ADMIN_DIST: path.resolve(serverPackageDir, '../admin/dist'),
   SMS_PROVIDER: 'outbox',
   PUSH_PROVIDER: 'outbox',
   PUSH_APNS_PRODUCTION: 'true',
@@ -289,6 +293,7 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
       : { engine: 'sqlite', file: path.join(dataDir, SQLITE_FILE_NAME) },
     logLevel: checked.LOG_LEVEL,
     appDist: path.resolve(cwd, checked.APP_DIST),
+    adminDist: path.resolve(cwd, checked.ADMIN_DIST),
     publicImageBase: checked.PUBLIC_IMAGE_BASE?.replace(/\/+$/, '') ?? null,
     dataKey: checked.DATA_KEY ? decodeKey(checked.DATA_KEY) : null,
     sms:

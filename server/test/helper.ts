@@ -69,6 +69,7 @@ export async function createTestDatabase(options: TestDatabaseOptions = {}): Pro
     PUSH_REGISTRATION_LIMIT: '999999',
     // Tests that need a built app bring their own; the real one may or may not exist.
     APP_DIST: path.join(dataDir, 'no-app'),
+    ADMIN_DIST: path.join(dataDir, 'no-admin'),
     ...options.env,
   };
   const postgresUrl = process.env.TEST_DATABASE_URL;

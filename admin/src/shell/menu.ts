@@ -1,0 +1,31 @@
+import type { Role } from '../api/types';
+
+export interface MenuItem {
+  key: string;
+  title: string;
+  /** Items of later releases are shown, marked as coming soon. */
+  ready: boolean;
+}
+
+const ITEMS_BY_ROLE: Record<Role, MenuItem[]> = {
+  admin: [{ key: 'audit', title: '审计日志', ready: true }],
+  editor: [
+    { key: 'articles', title: '文章', ready: false },
+    { key: 'notices', title: '通知', ready: false },
+  ],
+  handler: [{ key: 'cases', title: '工单', ready: false }],
+  registrar: [{ key: 'market', title: '市场登记', ready: false }],
+};
+
+export const COMING_SOON = '即将上线';
+
+const isRole = (role: string): role is Role => Object.hasOwn(ITEMS_BY_ROLE, role);
+
+/** The side menu of a staff member: the items of each of their roles, once each, in role order. */
+export function menuFor(roles: readonly string[]): MenuItem[] {
+  const seen = new Set<string>();
+  return (Object.keys(ITEMS_BY_ROLE) as Role[])
+    .filter((role) => roles.filter(isRole).includes(role))
+    .flatMap((role) => ITEMS_BY_ROLE[role])
+    .filter((item) => !seen.has(item.key) && seen.add(item.key));
+}

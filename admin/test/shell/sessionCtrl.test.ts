@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { createAdminApi, NETWORK_MESSAGE } from '../../src/api/adminApi';
+import { createSessionCtrl } from '../../src/shell/sessionCtrl';
+import { fakeAddress } from '../support/fakeAddress';
+import { fakeFetch, signedInReply } from '../support/fakeFetch';
+
+const setUp = (answers: Parameters<typeof fakeFetch>[0], start = '/admin/') => {
+  const server = fakeFetch(answers);
+  const api = createAdminApi(server.fetchFn);
+  const bar = fakeAddress(start);
+  return { session: createSessionCtrl(api, bar.address), server, api, bar };
+};
+
+const EDITOR = { id: 2, username: 'editor', name: '编辑', roles: ['editor'] };
+
+describe('the session of the console', () => {
+  it('stays signed in across a reload: /me gives the staff member, the menu and the token', async () => {
+    const { session, api } = setUp({ 'GET /admin/api/me': signedInReply('tok-me') });
+    await session.load();
+    expect(session.state).toMatchObject({ status: 'signedIn', current: 'audit', staff: { name: '系统管理员' } });
+    expect(api.csrfToken).toBe('tok-me');
+  });
+
+  it('asks for the login when the server knows no session', async () => {
+    const { session } = setUp({ 'GET /admin/api/me': { status: 401, body: { ok: false, message: '请先登录' } } });
+    await session.load();
+    expect(session.state.status).toBe('signedOut');
+  });
+
+  it('offers a retry when /me cannot be reached, and the retry can succeed', async () => {
+    const { session } = setUp({ 'GET /admin/api/me': ['offline', signedInReply()] });
+    await session.load();
+    expect(session.state).toMatchObject({ status: 'failed', error: NETWORK_MESSAGE });
+    await session.load();
+    expect(session.state.status).toBe('signedIn');
+  });
+
+  it.each([
+    ['logs out', { body: { ok: true } }, 'signedOut', ''],
+    ['counts a session the server already ended as logged out', { status: 401, body: { ok: false, message: '请先登录' } }, 'signedOut', ''],
+    ['stays signed in and says so when the network fails', 'offline' as const, 'signedIn', NETWORK_MESSAGE],
+  ])('%s', async (_name, answer, status, error) => {
+    const { session, server } = setUp({ 'GET /admin/api/me': signedInReply('tok-x'), 'POST /admin/api/logout': answer });
+    await session.load();
+    await session.logout();
+    expect(session.state).toMatchObject({ status, error, loggingOut: false });
+    expect(server.seen[1]?.headers['x-csrf-token']).toBe('tok-x');
+  });
+
+  it('returns to the login when a later call finds the session ended', async () => {
+    const { session, api } = setUp({
+      'GET /admin/api/me': signedInReply(),
+      'GET /admin/api/audit': { status: 401, body: { ok: false, message: '请先登录' } },
+    });
+    await session.load();
+    await api.audit(1);
+    expect(session.state.status).toBe('signedOut');
+    expect(api.csrfToken).toBeNull();
+  });
+
+  it('opens only items of its own menu, each at its own address, and goes back', async () => {
+    const { session, bar } = setUp({ 'GET /admin/api/me': signedInReply('t', EDITOR) });
+    await session.load();
+    session.open('notices');
+    session.open('audit');
+    expect(session.state.current).toBe('notices');
+    expect(bar.history).toEqual(['/admin/', '/admin/articles', '/admin/notices']);
+    bar.back();
+    expect(session.state.current).toBe('articles');
+  });
+
+  it.each([
+    ['the screen its address names', '/admin/notices', 'notices'],
+    ['the first item for an address of a screen it may not open', '/admin/audit', 'articles'],
+    ['the first item for an unknown address', '/admin/nothing/here', 'articles'],
+  ])('opens after a reload %s', async (_name, start, current) => {
+    const { session, bar } = setUp({ 'GET /admin/api/me': signedInReply('t', EDITOR) }, start);
+    await session.load();
+    expect(session.state.current).toBe(current);
+    expect(bar.history.at(-1)).toBe(`/admin/${current}`);
+  });
+});
