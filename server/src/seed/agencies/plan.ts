@@ -3,7 +3,8 @@ import type { NewFirm, NewRating, NewStaffMember } from '../../market/agencies/r
 import type { NewListing } from '../../market/listings/repository.js';
 import type { Random } from '../random.js';
 import { DISTRICTS, type District } from '../tenancy/estates.js';
-import { BRANCH_PLACES, personName, ROADS } from './names.js';
+import { personName } from '../tenancy/people.js';
+import { BRANCH_PLACES, ROADS } from './names.js';
 import type { AgencyPicturePool } from './pictures.js';
 
 /** What existing homes ask per square metre in each district, about. */
@@ -111,7 +112,8 @@ function planRatings(random: Random, world: AgencyWorld, district: District, cyr
 function planStaff(random: Random, world: AgencyWorld, district: District, mode: DealMode, years: number): StaffPlan {
   const n = ++world.counters.staff;
   const female = random.chance(0.45);
-  const xm = personName(random, female);
+  // Old enough to have practised since the firm began, as the city's other people are named.
+  const xm = personName(random, female ? 'female' : 'male', random.int(1966, 2002 - years));
   const dqzt = random.pick(STATUSES);
   const fwnx = random.chance(0.08) ? 0 : random.int(1, Math.max(1, years));
   const jyl = mode === 'new' ? 0 : random.chance(0.15) ? 0 : random.int(1, 12 + fwnx * 4);
