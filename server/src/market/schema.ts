@@ -1,12 +1,8 @@
 import { Type, type Static } from 'typebox';
+import { loaderParams, optionalText } from '../queryParams.js';
 import { MAX_KEYWORDS } from './rules.js';
 
-// Numbers arrive as texts and are read by the rules, which answer a bad one with a message
-// of their own; the bounds here only keep absurd inputs out.
-const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
-
-/** Sent with every request of the shared loader; none of them changes a reply. */
-const loaderParams = { uuid: text(128), openid: text(256), _d: text(32) };
+const text = optionalText;
 
 /**
  * A price or a count that may be missing: the empty text then. Written as one schema of two

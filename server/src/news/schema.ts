@@ -1,11 +1,7 @@
 import { Type, type Static } from 'typebox';
+import { loaderParams, optionalText } from '../queryParams.js';
 
-// Numbers arrive as texts and are read by the rules, which answer a bad one with a message
-// of its own; the bounds here only keep absurd inputs out.
-const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
-
-/** Sent with every request of the shared loader; `_d` is the app's cache-buster. None of them changes a reply. */
-const loaderParams = { uuid: text(128), openid: text(256), _d: text(32) };
+const text = optionalText;
 
 export const FeedListQuery = Type.Object({ ...loaderParams, page: text(64), Cid: text(64) });
 export const FeedArticleQuery = Type.Object({ ...loaderParams, ResTp: text(16), Guid: text(64) });

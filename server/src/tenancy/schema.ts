@@ -1,12 +1,9 @@
 import { Type, type Static } from 'typebox';
+import { loaderParams, optionalText } from '../queryParams.js';
 import { HOUSE_NUMBER_MAX_LENGTH } from './rules.js';
 
-// Inputs are optional texts of bounded length: the rules behind them answer in the reply
-// shape the screens read, which a schema refusal cannot.
-const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
+const text = optionalText;
 
-/** Sent with every request of the shared loader; `_d` is the app's cache-buster. */
-const loaderParams = { uuid: text(128), openid: text(256), _d: text(32) };
 const fwbh = text(HOUSE_NUMBER_MAX_LENGTH);
 
 export const RecordQuery = Type.Object({ ...loaderParams, fwbh });

@@ -1,9 +1,8 @@
 import { Type, type Static } from 'typebox';
+import { loaderParams, optionalText } from '../../queryParams.js';
 import { MAX_KEYWORDS } from '../rules.js';
 
-const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
-/** Sent with every request of the shared loader; none of them changes a reply. */
-const loaderParams = { uuid: text(128), openid: text(256), _d: text(32) };
+const text = optionalText;
 
 export const ListingListQuery = Type.Object({
   ...loaderParams,
