@@ -16,8 +16,10 @@ export function createAdminApi(fetchFn: FetchLike) {
   const sessionEndedListeners = new Set<() => void>();
 
   async function call<T>(method: string, path: string, body?: unknown): Promise<Outcome<T>> {
+    // A form (a picture, a CSV file) goes as multipart with the boundary the browser sets.
+    const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
     const headers: Record<string, string> = { accept: 'application/json' };
-    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (body !== undefined && !isForm) headers['content-type'] = 'application/json';
     if (CHANGES.has(method) && csrfToken !== null) headers['x-csrf-token'] = csrfToken;
     let response: Response;
     let reply: unknown;
@@ -26,7 +28,7 @@ export function createAdminApi(fetchFn: FetchLike) {
         method,
         headers,
         credentials: 'same-origin',
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: body === undefined ? undefined : isForm ? (body as FormData) : JSON.stringify(body),
       });
       reply = await response.json();
     } catch {
@@ -68,6 +70,11 @@ export function createAdminApi(fetchFn: FetchLike) {
       return outcome;
     },
     audit: (page: number) => call<AuditPage>('GET', `/audit?page=${encodeURIComponent(String(page))}`),
+    /**
+     * Any other call of the console, for the API modules of each screen (`cases/casesApi.ts`…):
+     * `path` is under /admin/api, `body` JSON or a FormData.
+     */
+    request: <T>(method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown) => call<T>(method, path, body),
   };
 }
 

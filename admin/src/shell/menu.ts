@@ -8,12 +8,19 @@ export interface MenuItem {
 }
 
 const ITEMS_BY_ROLE: Record<Role, MenuItem[]> = {
-  admin: [{ key: 'audit', title: '审计日志', ready: true }],
+  admin: [
+    { key: 'staff', title: '账号与角色', ready: false },
+    { key: 'figures', title: '处理质量', ready: false },
+    { key: 'audit', title: '审计日志', ready: true },
+  ],
   editor: [
     { key: 'articles', title: '文章', ready: false },
     { key: 'notices', title: '通知', ready: false },
   ],
-  handler: [{ key: 'cases', title: '工单', ready: false }],
+  handler: [
+    { key: 'cases', title: '工单', ready: false },
+    { key: 'tenancy', title: '租户与缴费', ready: false },
+  ],
   registrar: [{ key: 'market', title: '市场登记', ready: false }],
 };
 

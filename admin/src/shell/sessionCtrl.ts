@@ -21,7 +21,9 @@ export function createSessionCtrl(api: Pick<AdminApi, 'me' | 'logout' | 'onSessi
     state.staff = staff;
     state.menu = menuFor(staff.roles);
     const asked = keyFromPath(address.current());
-    state.current = state.menu.some((item) => item.key === asked) ? asked : (state.menu[0]?.key ?? '');
+    state.current = state.menu.some((item) => item.key === asked)
+      ? asked
+      : ((state.menu.find((item) => item.ready) ?? state.menu[0])?.key ?? '');
     state.error = '';
     state.status = 'signedIn';
     address.push(pathFor(state.current));

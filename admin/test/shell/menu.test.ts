@@ -3,13 +3,13 @@ import { menuFor } from '../../src/shell/menu';
 
 describe('the menu by role', () => {
   it.each([
-    [['admin'], ['审计日志']],
+    [['admin'], ['账号与角色', '处理质量', '审计日志']],
     [['editor'], ['文章', '通知']],
-    [['handler'], ['工单']],
+    [['handler'], ['工单', '租户与缴费']],
     [['registrar'], ['市场登记']],
     [
       ['registrar', 'admin', 'admin'],
-      ['审计日志', '市场登记'],
+      ['账号与角色', '处理质量', '审计日志', '市场登记'],
     ],
     [['unknown'], []],
     [[], []],

@@ -141,6 +141,15 @@ export interface ServiceRequestsTable {
   content: Generated<string>;
   issued_at: number;
   submitted_at: Generated<number | null>;
+  /** Where the deadline clock starts: the submission, or the tenant's last reopening (null: submitted_at). */
+  clock_from: Generated<number | null>;
+  /** The staff member who last changed the request's status. */
+  handled_by: Generated<number | null>;
+  /** How often the tenant said the problem was not solved. */
+  reopen_count: Generated<number>;
+  reopened_at: Generated<number | null>;
+  /** When it was last moved to handled. */
+  resolved_at: Generated<number | null>;
 }
 
 /** One step of a request: 'submitted', 'accepted', 'resolved' (the note is the feedback) or 'withdrawn'. */
@@ -150,6 +159,18 @@ export interface ServiceRequestEventsTable {
   step: string;
   at: number;
   note: Generated<string>;
+  /** Who made the step: a staff member, or null for the tenant and the system. */
+  staff_id: Generated<number | null>;
+}
+
+/** The tenant's rating of a settled request: 1 to 5 stars, once. */
+export interface ServiceRequestRatingsTable {
+  request_id: number;
+  stars: number;
+  comment: Generated<string>;
+  /** The staff member who had handled it, kept for the figures per handler. */
+  handled_by: number | null;
+  at: number;
 }
 
 export interface ServiceRequestPhotosTable {
@@ -238,6 +259,7 @@ export interface Database {
   service_requests: ServiceRequestsTable;
   service_request_events: ServiceRequestEventsTable;
   service_request_photos: ServiceRequestPhotosTable;
+  service_request_ratings: ServiceRequestRatingsTable;
   holidays: HolidaysTable;
   dwellings: DwellingsTable;
   tenants: TenantsTable;

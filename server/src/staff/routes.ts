@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError } from 'fastify';
 import { createPersonalDataCipher } from '../account/personalData.js';
 import { createAuditRepository } from './auditRepository.js';
+import { consoleResources } from './consoleResources.js';
 import { csrfTokenFor, isCsrfRefusal, protectStaffChanges } from './csrf.js';
 import { clearStaffCookie, requireStaff, resolveStaffSession, setStaffCookie, STAFF_COOKIE, staffSessionOf } from './guard.js';
 import { staffMessages } from './messages.js';
@@ -112,4 +113,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
       };
     },
   );
+
+  // Last, so that each inherits the hooks and the error handler above.
+  for (const resource of consoleResources) await app.register(resource);
 };
