@@ -26,3 +26,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('at', 'bigint', (col) => col.notNull())
     .execute();
 }
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropTable('service_request_ratings').execute();
+  await db.schema.alterTable('service_request_events').dropColumn('staff_id').execute();
+  await db.schema.dropIndex('service_requests_queue').execute();
+  for (const column of ['resolved_at', 'reopened_at', 'reopen_count', 'handled_by', 'clock_from']) {
+    await db.schema.alterTable('service_requests').dropColumn(column).execute();
+  }
+}
