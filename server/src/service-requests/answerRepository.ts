@@ -59,11 +59,7 @@ export function createAnswerRepository(db: Kysely<Database>): AnswerRepository {
       inTransaction(db, async (trx) => {
         const settled = await answerable(trx, id, accountId).set({ rated_at: at }).executeTakeFirst();
         if (settled.numUpdatedRows === 0n) return whyNot(trx, id, accountId);
-        const { handled_by } = await trx
-          .selectFrom('service_requests')
-          .select('handled_by')
-          .where('id', '=', id)
-          .executeTakeFirstOrThrow();
+        const { handled_by } = await trx.selectFrom('service_requests').select('handled_by').where('id', '=', id).executeTakeFirstOrThrow();
         await trx
           .insertInto('service_request_ratings')
           .values({ request_id: id, stars: rating.stars, comment: rating.comment, handled_by, at })

@@ -10,9 +10,7 @@ export interface AnswerFields {
 }
 
 export type CheckedAnswer =
-  | { ok: true; solved: false; reason: string }
-  | { ok: true; solved: true; stars: number; comment: string }
-  | { ok: false; message: string };
+  { ok: true; solved: false; reason: string } | { ok: true; solved: true; stars: number; comment: string } | { ok: false; message: string };
 
 // Counted in characters as the tenant sees them, not in UTF-16 units.
 const length = (text: string) => [...text].length;

@@ -138,7 +138,13 @@ export function createServiceRequestService(deps: ServiceRequestDeps) {
       const checked = checkAnswer(fields);
       if (!checked.ok) return checked;
       const result = checked.solved
-        ? await answers.rate(id, accountId, at(), { stars: checked.stars, comment: checked.comment }, ratingNote(checked.stars, checked.comment))
+        ? await answers.rate(
+            id,
+            accountId,
+            at(),
+            { stars: checked.stars, comment: checked.comment },
+            ratingNote(checked.stars, checked.comment),
+          )
         : await answers.reopen(id, accountId, at(), checked.reason);
       if (result === 'done') return { ok: true, message: checked.solved ? messages.rated : messages.reopened };
       if (result === 'answered') return refuse(messages.alreadyAnswered);

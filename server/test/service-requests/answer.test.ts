@@ -61,7 +61,10 @@ describe('the tenant’s answer to a handled request', () => {
     ]);
     const settled = await detail(id);
     expect(settled).toMatchObject({ clzt: '已处理', askResolved: false, rating: { stars: 4, comment: '师傅很专业' } });
-    expect((settled.timeline as { step: string; text: string }[]).at(-1)).toMatchObject({ step: '已评价', text: '满意度：4星，师傅很专业' });
+    expect((settled.timeline as { step: string; text: string }[]).at(-1)).toMatchObject({
+      step: '已评价',
+      text: '满意度：4星，师傅很专业',
+    });
   });
 
   it('rates without a comment', async () => {
@@ -103,7 +106,10 @@ describe('the tenant’s answer to a handled request', () => {
     ['withdrawn', async (id: number) => (await formPostAs(ctx, PATHS.withdraw, ctx.owner, { id: String(id) }), id)],
   ])('refuses a request %s', async (_case, move) => {
     const id = await move(await filed(ctx, ctx.owner, 'repair'));
-    for (const fields of [{ solved: '1', stars: '5' }, { solved: '0', reason: '没修' }]) {
+    for (const fields of [
+      { solved: '1', stars: '5' },
+      { solved: '0', reason: '没修' },
+    ] as Record<string, string>[]) {
       expect(await answer(id, fields)).toEqual({ flag: false, returnMsg: '该申请尚未处理完毕' });
     }
   });

@@ -89,7 +89,8 @@ const ROWS: Record<string, Row> = {
     neighbour: '记录不存在',
   },
   [`POST ${PATHS.feedback}`]: {
-    call: async (ctx, caller, t) => (await formPostAs(ctx, PATHS.feedback, caller, { id: String(t.handled), solved: '1', stars: '4' })).body,
+    call: async (ctx, caller, t) =>
+      (await formPostAs(ctx, PATHS.feedback, caller, { id: String(t.handled), solved: '1', stars: '4' })).body,
     neighbour: '记录不存在',
   },
   [`POST ${PATHS.upload}`]: { call: upload(PATHS.upload), neighbour: 'served' },
@@ -122,7 +123,14 @@ async function ownerTarget(): Promise<Target> {
   const request = await filed(ctx, owner, 'repair');
   await formPostAs(ctx, PATHS.attach, owner, { sqbxid: String(request), tplj: await uploadPicture(ctx, owner) });
   const photo = (await query(ctx, PATHS.photos, owner, { sqbxid: String(request) })).body.list as { id: number }[];
-  return { accountId: owner.accountId, request, handled: await handled(ctx, owner), draft, photo: photo[0]?.id as number, upload: await uploadPicture(ctx, owner) };
+  return {
+    accountId: owner.accountId,
+    request,
+    handled: await handled(ctx, owner),
+    draft,
+    photo: photo[0]?.id as number,
+    upload: await uploadPicture(ctx, owner),
+  };
 }
 
 const snapshot = () => Promise.all(TABLES.map((table) => ctx.db.selectFrom(table).selectAll().execute()));

@@ -12,8 +12,26 @@ const cellOf = (value: string | number | null): string => (value === null ? '' :
 /** Both tables as one CSV, a first column naming the table, with a BOM so that Excel reads the Chinese. */
 export function figuresCsv(figures: Figures): string {
   const rows = [
-    ...figures.byEstate.map(({ estate, ...m }) => ['按小区', estate, m.handled, m.reopened, m.reopenCount, m.rated, m.averageStars, m.averageHoursToClose]),
-    ...figures.byHandler.map(({ handler, ...m }) => ['按处理人', handler, m.handled, m.reopened, m.reopenCount, m.rated, m.averageStars, m.averageHoursToClose]),
+    ...figures.byEstate.map(({ estate, ...m }) => [
+      '按小区',
+      estate,
+      m.handled,
+      m.reopened,
+      m.reopenCount,
+      m.rated,
+      m.averageStars,
+      m.averageHoursToClose,
+    ]),
+    ...figures.byHandler.map(({ handler, ...m }) => [
+      '按处理人',
+      handler,
+      m.handled,
+      m.reopened,
+      m.reopenCount,
+      m.rated,
+      m.averageStars,
+      m.averageHoursToClose,
+    ]),
   ];
   return BOM + Papa.unparse({ fields: HEADER, data: rows.map((row) => row.map(cellOf)) }, { newline: '\r\n' });
 }

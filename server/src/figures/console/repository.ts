@@ -65,12 +65,14 @@ export function createFiguresRepository(db: Kysely<Database>): FiguresRepository
 
     async byHandler(fromMs, toMs) {
       const handler = sql<string>`coalesce(s.name, '')`;
-      return closedIn(fromMs, toMs)
-        .leftJoin('staff_accounts as s', 's.id', 'r.handled_by')
-        .select([handler.as('handler'), ...measures])
-        // By the account, so that two staff of one name stay apart.
-        .groupBy(['s.id', 's.name'])
-        .execute();
+      return (
+        closedIn(fromMs, toMs)
+          .leftJoin('staff_accounts as s', 's.id', 'r.handled_by')
+          .select([handler.as('handler'), ...measures])
+          // By the account, so that two staff of one name stay apart.
+          .groupBy(['s.id', 's.name'])
+          .execute()
+      );
     },
   };
 }
