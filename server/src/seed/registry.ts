@@ -6,6 +6,7 @@ import { marketSeeder } from './market.js';
 import { articlesSeeder, messagesSeeder } from './news.js';
 import type { Seeder } from './seeder.js';
 import { serviceRequestSeeders } from './serviceRequests.js';
+import { requestHandlingSeeder } from './handling.js';
 import { staffSeeder } from './staff.js';
 import { tenancySeeder } from './tenancy.js';
 
@@ -18,6 +19,7 @@ export const seeders: readonly Seeder[] = [
   messagesSeeder,
   tenancySeeder,
   ...serviceRequestSeeders,
+  requestHandlingSeeder,
   marketSeeder,
   agenciesSeeder,
   creditSeeder(),

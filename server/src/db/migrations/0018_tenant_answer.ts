@@ -5,3 +5,7 @@ import type { Kysely } from 'kysely';
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('service_requests').addColumn('rated_at', 'bigint').execute();
 }
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.alterTable('service_requests').dropColumn('rated_at').execute();
+}
