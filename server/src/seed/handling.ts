@@ -7,7 +7,7 @@ import { DEMO_ACCOUNTS } from './accounts.js';
 import { officeMinuteOn, workdayOnOrAfter } from './calendar.js';
 import type { Random } from './random.js';
 import type { Seeder } from './seeder.js';
-import { COMMENTS, REOPEN_REASONS, RE_RESOLVE_FEEDBACKS } from './serviceRequests/answers.js';
+import { COMMENTS, onceEach, REOPEN_REASONS, RE_RESOLVE_FEEDBACKS } from './serviceRequests/answers.js';
 import { createHandlingSeedRepository } from './serviceRequests/handlingRepository.js';
 
 export const DEMO_HANDLERS = ['handler', 'handler2', 'handler3'] as const;
@@ -34,6 +34,9 @@ export const requestHandlingSeeder: Seeder = {
     const demo = await createAccountRepository(db).findByPhone(DEMO_ACCOUNTS.tenant.phone);
     const latest = now.getTime() - HOUR_MS;
     let count = 0;
+    const reasons = onceEach((items) => random.pick(items));
+    const feedbacks = onceEach((items) => random.pick(items));
+    const comments = onceEach((items) => random.pick(items));
     for (const request of await seedRepo.handledExcept(demo?.id ?? -1)) {
       const stream = random.fork(`handling/${request.id}`);
       const handler = stream.pick(staff);
@@ -41,10 +44,12 @@ export const requestHandlingSeeder: Seeder = {
       let resolvedAt = request.resolvedAt;
       let reopened = false;
       const reopenAt = resolvedAt + stream.int(1, 3) * DAY_MS + stream.int(8 * 60, 21 * 60) * MINUTE_MS;
-      if (stream.chance(REOPENED_SHARE) && reopenAt < latest - 10 * DAY_MS) {
-        await answers.reopen(request.id, request.accountId, reopenAt, stream.pick(REOPEN_REASONS));
+      const reason = stream.chance(REOPENED_SHARE) && reopenAt < latest - 10 * DAY_MS ? reasons(REOPEN_REASONS) : null;
+      const feedback = reason === null ? null : feedbacks(RE_RESOLVE_FEEDBACKS);
+      if (reason !== null && feedback !== null) {
+        await answers.reopen(request.id, request.accountId, reopenAt, reason);
         const again = officeMinuteOn(stream, workdayOnOrAfter(reopenAt + stream.int(1, 3) * DAY_MS));
-        await requests.resolve(request.id, again, stream.pick(RE_RESOLVE_FEEDBACKS));
+        await requests.resolve(request.id, again, feedback);
         await seedRepo.recordHandler(request.id, handler, again);
         resolvedAt = again;
         reopened = true;
@@ -52,7 +57,7 @@ export const requestHandlingSeeder: Seeder = {
       const rateAt = resolvedAt + stream.int(2, 72) * HOUR_MS;
       if (stream.chance(RATED_SHARE) && rateAt < latest) {
         const stars = starsOf(stream, reopened);
-        const comment = stream.chance(0.75) ? stream.pick(COMMENTS[stars] as readonly string[]) : '';
+        const comment = (stream.chance(0.75) ? comments(COMMENTS[stars] as readonly string[]) : null) ?? '';
         await answers.rate(request.id, request.accountId, rateAt, { stars, comment }, ratingNote(stars, comment));
       }
       count++;

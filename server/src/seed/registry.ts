@@ -7,6 +7,7 @@ import { articlesSeeder, messagesSeeder } from './news.js';
 import type { Seeder } from './seeder.js';
 import { serviceRequestSeeders } from './serviceRequests.js';
 import { requestHandlingSeeder } from './handling.js';
+import { neighboursSeeder } from './neighbours.js';
 import { staffSeeder } from './staff.js';
 import { tenancySeeder } from './tenancy.js';
 
@@ -18,6 +19,7 @@ export const seeders: readonly Seeder[] = [
   articlesSeeder,
   messagesSeeder,
   tenancySeeder,
+  neighboursSeeder,
   ...serviceRequestSeeders,
   requestHandlingSeeder,
   marketSeeder,

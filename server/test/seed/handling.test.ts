@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { accountRecord } from '../../src/account/accountRecord.js';
-import { createPersonalDataCipher } from '../../src/account/personalData.js';
 import { createAccountRepository } from '../../src/account/repository.js';
 import { buildApp } from '../../src/app.js';
 import { accountsSeeder, DEMO_ACCOUNTS } from '../../src/seed/accounts.js';
 import { DEMO_HANDLERS, requestHandlingSeeder } from '../../src/seed/handling.js';
 import { seedDemoData } from '../../src/seed/seed.js';
-import type { Seeder } from '../../src/seed/seeder.js';
+import { NEIGHBOUR_COUNT, neighboursSeeder } from '../../src/seed/neighbours.js';
 import { serviceRequestSeeders } from '../../src/seed/serviceRequests.js';
 import { staffSeeder } from '../../src/seed/staff.js';
 import { tenancySeeder } from '../../src/seed/tenancy.js';
@@ -18,23 +16,10 @@ import { totpCode } from '../../src/staff/totp.js';
 const now = new Date('2026-03-05T10:00:00+08:00');
 const dataKey = Buffer.alloc(32, 7);
 
-const neighbours: Seeder = {
-  name: 'neighbours',
-  async run({ db, now: at }) {
-    const accounts = createAccountRepository(db);
-    const cipher = createPersonalDataCipher(dataKey);
-    for (const [i, fwbh] of ['GF-0007-0502', 'GF-0012-0101'].entries()) {
-      const facts = { phone: `1390000000${i}`, password: 'Neighbour#26', name: `邻居${i}`, idCard: `33010619700101001${i}`, fwbh };
-      await accounts.insert(await accountRecord({ ...facts, isspacial: true, iszhrz: true }, cipher, at.getTime()));
-    }
-    return 2;
-  },
-};
-
 describe('the demo handling of requests', async () => {
   const ctx = await createTestDatabase();
-  const options = { scale: 6, seed: 11, imagesDir: ctx.settings.imagesDir, now, dataKey };
-  const seeders = [accountsSeeder, staffSeeder, neighbours, tenancySeeder, ...serviceRequestSeeders, requestHandlingSeeder];
+  const options = { scale: 1, seed: 11, imagesDir: ctx.settings.imagesDir, now, dataKey };
+  const seeders = [accountsSeeder, staffSeeder, tenancySeeder, neighboursSeeder, ...serviceRequestSeeders, requestHandlingSeeder];
   await seedDemoData(ctx.db, { ...options, seeders });
   const tenant = await createAccountRepository(ctx.db).findByPhone(DEMO_ACCOUNTS.tenant.phone);
   const requests = await ctx.db.selectFrom('service_requests').selectAll().where('status', '<>', 0).execute();
@@ -43,6 +28,21 @@ describe('the demo handling of requests', async () => {
   const handlerIds = (await ctx.db.selectFrom('staff_accounts').select(['id', 'username']).execute())
     .filter((row) => (DEMO_HANDLERS as readonly string[]).includes(row.username))
     .map((row) => row.id);
+
+  it('binds the neighbours to tenants of record, none of them of a dwelling the demo logins name', async () => {
+    const bound = await ctx.db
+      .selectFrom('accounts')
+      .innerJoin('tenants', (join) =>
+        join.onRef('tenants.fwbh', '=', 'accounts.fwbh').onRef('tenants.id_card_hash', '=', 'accounts.id_card_hash'),
+      )
+      .select(['accounts.phone', 'accounts.fwbh', 'accounts.iszhrz'])
+      .where('accounts.phone', 'like', '1370000%')
+      .execute();
+    expect(bound).toHaveLength(NEIGHBOUR_COUNT);
+    expect(bound.every((row) => row.iszhrz === 1)).toBe(true);
+    expect(bound.map((row) => row.fwbh)).not.toEqual(expect.arrayContaining([DEMO_ACCOUNTS.tenant.fwbh]));
+    expect(new Set(bound.map((row) => row.fwbh)).size).toBe(NEIGHBOUR_COUNT);
+  });
 
   it('leaves the demo tenant’s own requests as the request seeder made them', () => {
     const own = requests.filter((row) => row.account_id === tenant?.id);
@@ -71,7 +71,11 @@ describe('the demo handling of requests', async () => {
       expect([rating.handled_by, row?.rated_at, rating.stars >= 1 && rating.stars <= 5]).toEqual([row?.handled_by, rating.at, true]);
       expect(rating.at).toBeLessThan(now.getTime());
     }
-    expect(new Set(ratings.map((rating) => rating.comment).filter(Boolean)).size).toBeGreaterThan(3);
+    const comments = ratings.map((rating) => rating.comment).filter(Boolean);
+    expect(comments.length).toBeGreaterThan(3);
+    expect(new Set(comments).size).toBe(comments.length);
+    const reasons = events.filter((event) => event.step === 'reopened').map((event) => event.note);
+    expect(new Set(reasons).size).toBe(reasons.length);
   });
 
   it('gives the figures page real numbers', async () => {

@@ -1,0 +1,42 @@
+import { accountRecord } from '../account/accountRecord.js';
+import { createPersonalDataCipher } from '../account/personalData.js';
+import { createAccountRepository } from '../account/repository.js';
+import { createTenantIdCardSealer } from '../tenancy/tenantIdCard.js';
+import { DEMO_ACCOUNTS } from './accounts.js';
+import type { Seeder } from './seeder.js';
+import { createHandlingSeedRepository } from './serviceRequests/handlingRepository.js';
+
+export const NEIGHBOUR_COUNT = 30;
+/** 137 0000 0000 to 137 0000 0029: numbers no demo login or journey uses. */
+export const neighbourPhone = (i: number) => `1370000${String(i).padStart(4, '0')}`;
+// Dwellings the README and the journeys name, whose tenants of record must stay unbound.
+const NAMED_DWELLINGS = [DEMO_ACCOUNTS.tenant.fwbh, 'GF-0015-0302'];
+
+/**
+ * Certified accounts of other tenants of record, so that the demo has requests of more than
+ * one household: the request seeder files theirs beside the demo tenant's, and the figures
+ * compare estates. Their passwords are random; nobody logs in with them.
+ */
+export const neighboursSeeder: Seeder = {
+  name: 'neighbours',
+  async run({ db, now, dataKey, random }) {
+    const accounts = createAccountRepository(db);
+    const cipher = createPersonalDataCipher(dataKey);
+    const idCards = createTenantIdCardSealer(dataKey);
+    const phones = Array.from({ length: NEIGHBOUR_COUNT }, (_, i) => neighbourPhone(i));
+    await accounts.deleteByPhones(phones);
+    const tenants = await createHandlingSeedRepository(db).tenantsOfRecord(NEIGHBOUR_COUNT, NAMED_DWELLINGS);
+    for (const [i, tenant] of tenants.entries()) {
+      const password = `${random.int(100000, 999999)}Aa#${random.int(100000, 999999)}`;
+      const facts = {
+        phone: phones[i] as string,
+        password,
+        name: tenant.name,
+        idCard: idCards.open(tenant.id_card_encrypted),
+        fwbh: tenant.fwbh,
+      };
+      await accounts.insert(await accountRecord({ ...facts, isspacial: true, iszhrz: true }, cipher, now.getTime()));
+    }
+    return tenants.length;
+  },
+};
