@@ -25,7 +25,10 @@ export const neighboursSeeder: Seeder = {
     const idCards = createTenantIdCardSealer(dataKey);
     const phones = Array.from({ length: NEIGHBOUR_COUNT }, (_, i) => neighbourPhone(i));
     await accounts.deleteByPhones(phones);
-    const tenants = await createHandlingSeedRepository(db).tenantsOfRecord(NEIGHBOUR_COUNT, NAMED_DWELLINGS);
+    // Spread over the dwelling numbers, and so over the estates.
+    const all = await createHandlingSeedRepository(db).tenantsOfRecord(NAMED_DWELLINGS);
+    const step = Math.max(1, Math.floor(all.length / NEIGHBOUR_COUNT));
+    const tenants = all.filter((_, i) => i % step === 0).slice(0, NEIGHBOUR_COUNT);
     for (const [i, tenant] of tenants.entries()) {
       const password = `${random.int(100000, 999999)}Aa#${random.int(100000, 999999)}`;
       const facts = {

@@ -17,15 +17,9 @@ export function createHandlingSeedRepository(db: Kysely<Database>) {
       return rows.map((row) => row.id);
     },
 
-    /** Tenants of record, from the last dwelling numbers back, leaving out the dwellings named. */
-    tenantsOfRecord: (limit: number, leaveOut: readonly string[]) =>
-      db
-        .selectFrom('tenants')
-        .select(['fwbh', 'name', 'id_card_encrypted'])
-        .where('fwbh', 'not in', leaveOut)
-        .orderBy('fwbh', 'desc')
-        .limit(limit)
-        .execute(),
+    /** The tenants of record in dwelling order, leaving out the dwellings named. */
+    tenantsOfRecord: (leaveOut: readonly string[]) =>
+      db.selectFrom('tenants').select(['fwbh', 'name', 'id_card_encrypted']).where('fwbh', 'not in', leaveOut).orderBy('fwbh').execute(),
 
     /** The handled requests of every account but `exceptAccountId`, oldest first. */
     async handledExcept(exceptAccountId: number): Promise<HandledRequest[]> {
