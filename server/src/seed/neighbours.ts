@@ -1,4 +1,4 @@
-import { accountRecord } from '../account/accountRecord.js';
+import { accountRecord, sealedIdCard } from '../account/accountRecord.js';
 import { createPersonalDataCipher } from '../account/personalData.js';
 import { createAccountRepository } from '../account/repository.js';
 import { createTenantIdCardSealer } from '../tenancy/tenantIdCard.js';
@@ -29,16 +29,15 @@ export const neighboursSeeder: Seeder = {
     const all = await createHandlingSeedRepository(db).tenantsOfRecord(NAMED_DWELLINGS);
     const step = Math.max(1, Math.floor(all.length / NEIGHBOUR_COUNT));
     const tenants = all.filter((_, i) => i % step === 0).slice(0, NEIGHBOUR_COUNT);
+    const first = tenants[0];
+    if (!first) return 0;
+    // One random password for all, hashed once: nobody logs in with it, and hashing is slow on purpose.
+    const password = `${random.int(100000, 999999)}Aa#${random.int(100000, 999999)}`;
+    const facts = { phone: '', password, name: first.name, idCard: idCards.open(first.id_card_encrypted), fwbh: first.fwbh };
+    const template = await accountRecord({ ...facts, isspacial: true, iszhrz: true }, cipher, now.getTime());
     for (const [i, tenant] of tenants.entries()) {
-      const password = `${random.int(100000, 999999)}Aa#${random.int(100000, 999999)}`;
-      const facts = {
-        phone: phones[i] as string,
-        password,
-        name: tenant.name,
-        idCard: idCards.open(tenant.id_card_encrypted),
-        fwbh: tenant.fwbh,
-      };
-      await accounts.insert(await accountRecord({ ...facts, isspacial: true, iszhrz: true }, cipher, now.getTime()));
+      const idCard = sealedIdCard(cipher, idCards.open(tenant.id_card_encrypted));
+      await accounts.insert({ ...template, ...idCard, phone: phones[i] as string, name: tenant.name, fwbh: tenant.fwbh });
     }
     return tenants.length;
   },
