@@ -86,6 +86,8 @@ test('the tenant says a handled repair is not solved, it is handled again, she r
   await expect(card(page)).toBeHidden();
   await expect(steps(page).last()).toContainText('重新处理');
   await expect(steps(page).last()).toContainText('门还是推不动，滑轮有异响');
+  // The double tap sent one answer.
+  await expect(steps(page).filter({ hasText: '重新处理' })).toHaveCount(1);
   await expect(shown(page).getByText('处理中', { exact: true })).toBeVisible();
 
   await handleRequestForNow(server, id, 'handler2', '已更换整套滑轨');
@@ -100,6 +102,12 @@ test('the tenant says a handled repair is not solved, it is handled again, she r
   await card(page).getByRole('radio').nth(3).click();
   await expect(card(page)).toContainText('4星 · 满意');
   await card(page).getByLabel('评价（选填）').fill('第二次修得很好');
+  // Offline, the answer says so and waits to be sent again, as it was.
+  await page.context().setOffline(true);
+  await card(page).getByRole('button', { name: '提交' }).click();
+  expect(await closeDialog(page)).toContain('网络异常，请稍后再试');
+  await page.context().setOffline(false);
+  await expect(card(page)).toContainText('4星 · 满意');
   await card(page).getByRole('button', { name: '提交' }).click();
   expect(await closeDialog(page)).toContain('感谢您的评价');
   await expect(card(page)).toBeHidden();
