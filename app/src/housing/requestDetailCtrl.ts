@@ -46,7 +46,9 @@ function createRequestDetailCtrl(deps: RequestDetailDeps, itemsOf: (reply: Reply
   const timeline = computed(() => (reply.value ? readTimeline(reply.value) : { steps: [], promise: '' }));
   const reload = () =>
     void deps.detail.loadDetail(deps.params).then(
-      (fresh) => void (isRefusal(fresh) || (reloaded.value = fresh)),
+      (fresh) => {
+        if (!isRefusal(fresh)) reloaded.value = fresh;
+      },
       // The answer is in; a detail that fails to come back keeps showing what it showed.
       () => {},
     );
