@@ -10,7 +10,7 @@ export interface MenuItem {
 const ITEMS_BY_ROLE: Record<Role, MenuItem[]> = {
   admin: [
     { key: 'staff', title: '账号与角色', ready: false },
-    { key: 'figures', title: '处理质量', ready: false },
+    { key: 'figures', title: '处理质量', ready: true },
     { key: 'audit', title: '审计日志', ready: true },
   ],
   editor: [

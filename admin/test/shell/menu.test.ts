@@ -19,6 +19,6 @@ describe('the menu by role', () => {
 
   it('marks only the audit log as ready; the others are for later', () => {
     const ready = menuFor(['admin', 'editor', 'handler', 'registrar']).filter((item) => item.ready);
-    expect(ready.map((item) => item.key)).toEqual(['audit']);
+    expect(ready.map((item) => item.key)).toEqual(['figures', 'audit']);
   });
 });

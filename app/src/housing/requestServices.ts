@@ -63,6 +63,15 @@ export function createSaveFactory({ url, requests }: RequestServiceDeps): SendFa
   return { events: (record) => quiet(requests.formPost(url.sqbx.saveSqbx, { ...record }).then(asRecord)) };
 }
 
+/** The tenant's answer to a handled request: solved, with 1 to 5 stars and a comment, or not, with the reason. */
+export type AnswerRecord =
+  | { readonly id: string | number; readonly solved: 1; readonly stars: number; readonly comment: string }
+  | { readonly id: string | number; readonly solved: 0; readonly reason: string };
+
+export function createAnswerFactory({ url, requests }: RequestServiceDeps): SendFactory<AnswerRecord> {
+  return { events: (record) => quiet(requests.formPost(url.sqbx.feedback, { ...record }).then(asRecord)) };
+}
+
 export function createDeleteFactory({ url, requests }: RequestServiceDeps): SendFactory<{ id: string | number }> {
   return { events: ({ id }) => quiet(requests.formPost(url.sqbx.deletebx, { id }).then(asRecord)) };
 }

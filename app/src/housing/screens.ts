@@ -4,7 +4,7 @@ import { createSqbxSaveCtrl, createTsjySaveCtrl } from './requestFormCtrl';
 import { createSqbxDetailCtrl, createTsjyDetailCtrl } from './requestDetailCtrl';
 import { COMPLAINT, REPAIR } from './requestKinds';
 import { createRequestListCtrl } from './requestListCtrl';
-import { createDeleteFactory, createDetailFactory, createSaveFactory } from './requestServices';
+import { createAnswerFactory, createDeleteFactory, createDetailFactory, createSaveFactory } from './requestServices';
 import { createBsjdCtrl, createGfxxCtrl, createZjqkCtrl } from './tenancyCtrls';
 import { createUploadFactory } from './uploadFactory';
 import { createYwblIndexCtrl } from './ywblIndexCtrl';
@@ -39,6 +39,7 @@ export function createHousingScreens(services: HousingServices): ScreenDefinitio
   const sqbxSaveFactory = createSaveFactory(services);
   const tsjySaveFactory = createSaveFactory(services);
   const sqbxDeleteFactory = createDeleteFactory(services);
+  const answerFactory = createAnswerFactory(services);
   const uploadFactory = createUploadFactory(services);
   const tenancy = { udi, url, appState };
 
@@ -55,7 +56,7 @@ export function createHousingScreens(services: HousingServices): ScreenDefinitio
     sqbx_detail: {
       view: () => import('../templates/sqbx_detail.vue'),
       loginRequired: true,
-      ctrl: ({ params }) => createSqbxDetailCtrl({ params, bases, detail: sqbxDetailFactory }),
+      ctrl: ({ params }) => createSqbxDetailCtrl({ params, bases, popup, detail: sqbxDetailFactory, answer: answerFactory }),
     },
     sqbx: {
       view: () => import('../templates/sqbx.vue'),
@@ -70,7 +71,7 @@ export function createHousingScreens(services: HousingServices): ScreenDefinitio
     tsjy_detail: {
       view: () => import('../templates/tsjy_detail.vue'),
       loginRequired: true,
-      ctrl: ({ params }) => createTsjyDetailCtrl({ params, detail: tsjyDetailFactory }),
+      ctrl: ({ params }) => createTsjyDetailCtrl({ params, popup, detail: tsjyDetailFactory, answer: answerFactory }),
     },
     tsjy: {
       view: () => import('../templates/tsjy.vue'),

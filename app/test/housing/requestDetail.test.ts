@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSqbxDetailCtrl, createTsjyDetailCtrl } from '../../src/housing/requestDetailCtrl';
 import { COMPLAINT, REPAIR } from '../../src/housing/requestKinds';
-import { createDetailFactory } from '../../src/housing/requestServices';
+import { createAnswerFactory, createDetailFactory } from '../../src/housing/requestServices';
 import { readTimeline } from '../../src/housing/timeline';
 import type { PendingRequest } from '../support/fakeHttp';
 import { SERVER, settle } from '../support/fakeServices';
@@ -10,12 +10,13 @@ import { pathOf, setupHousing } from './housingFixture';
 function repairDetail(params: Record<string, unknown> = { sqbxid: '31' }) {
   const s = setupHousing();
   const detail = createDetailFactory(s.services, REPAIR);
-  return { ...s, detail, ctrl: createSqbxDetailCtrl({ ...s.services, params, detail }) };
+  return { ...s, detail, ctrl: createSqbxDetailCtrl({ ...s.services, params, detail, answer: createAnswerFactory(s.services) }) };
 }
 
 function complaintDetail(params: Record<string, unknown> = { tsjyid: '32' }) {
   const s = setupHousing();
-  return { ...s, ctrl: createTsjyDetailCtrl({ params, detail: createDetailFactory(s.services, COMPLAINT) }) };
+  const answer = createAnswerFactory(s.services);
+  return { ...s, ctrl: createTsjyDetailCtrl({ ...s.services, params, detail: createDetailFactory(s.services, COMPLAINT), answer }) };
 }
 
 const REPAIR_REPLY = {

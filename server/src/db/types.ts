@@ -150,6 +150,8 @@ export interface ServiceRequestsTable {
   reopened_at: Generated<number | null>;
   /** When it was last moved to handled. */
   resolved_at: Generated<number | null>;
+  /** When the tenant rated it; a rated request is settled. */
+  rated_at: Generated<number | null>;
 }
 
 /** One step of a request: 'submitted', 'accepted', 'resolved' (the note is the feedback) or 'withdrawn'. */

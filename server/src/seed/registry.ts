@@ -6,6 +6,8 @@ import { marketSeeder } from './market.js';
 import { articlesSeeder, messagesSeeder } from './news.js';
 import type { Seeder } from './seeder.js';
 import { serviceRequestSeeders } from './serviceRequests.js';
+import { requestHandlingSeeder } from './handling.js';
+import { neighboursSeeder } from './neighbours.js';
 import { staffSeeder } from './staff.js';
 import { tenancySeeder } from './tenancy.js';
 
@@ -17,7 +19,9 @@ export const seeders: readonly Seeder[] = [
   articlesSeeder,
   messagesSeeder,
   tenancySeeder,
+  neighboursSeeder,
   ...serviceRequestSeeders,
+  requestHandlingSeeder,
   marketSeeder,
   agenciesSeeder,
   creditSeeder(),

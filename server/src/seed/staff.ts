@@ -16,6 +16,9 @@ export const DEMO_STAFF: ReadonlyArray<{ username: string; name: string; role: S
   { username: 'editor', name: '信息编辑', role: 'editor', totpSecret: 'MUYLHOMHWKRHCS5E26MUIHAVZ3H4WSJT' },
   { username: 'handler', name: '报修受理员', role: 'handler', totpSecret: 'YQC2LSZLKAZIRLS4TRPBUULFISHDLKDQ' },
   { username: 'registrar', name: '市场登记员', role: 'registrar', totpSecret: '4A6BOCR6WKDOKIL4MKN6AJSZPEHDOAPR' },
+  // Two more handlers, so that the figures per handler compare people.
+  { username: 'handler2', name: '周文静', role: 'handler', totpSecret: 'Q4IUBUHHQQCIYGYFJBNXP6BKH6NHYVTM' },
+  { username: 'handler3', name: '陈国栋', role: 'handler', totpSecret: 'D4XOWE43CEU5YXTS6KKGPO7TTJHID34T' },
 ];
 
 /** Makes the demo staff anew; other staff accounts stay. */

@@ -39,4 +39,13 @@ export const messages = {
   tooManyPhotos: (max: number) => `每个申请最多${max}张图片`,
   photoAttached: '图片已添加',
   photoDeleted: '图片已删除',
+  solvedRequired: '请选择问题是否已解决',
+  reasonRequired: '请填写未解决的原因',
+  reasonTooLong: '原因不能超过200个字',
+  starsRequired: '请选择1到5星的满意度',
+  commentTooLong: '评价不能超过200个字',
+  notHandledYet: '该申请尚未处理完毕',
+  alreadyAnswered: '该申请已评价或已重新处理',
+  reopened: '已提交，我们会重新处理',
+  rated: '感谢您的评价',
 } as const;

@@ -4,11 +4,14 @@ import { createPersonalDataCipher } from '../account/personalData.js';
 import { createAccountRepository } from '../account/repository.js';
 import { requireSession, type SessionInfo } from '../plugins/session/session.js';
 import { createUploadRepository } from '../uploads/repository.js';
+import { createAnswerRepository } from './answerRepository.js';
 import { createHolidayRepository } from './holidayRepository.js';
 import { messages } from './messages.js';
 import { createPhotoRepository } from './photoRepository.js';
 import { createServiceRequestRepository } from './requestRepository.js';
 import {
+  AnswerForm,
+  AnswerReply,
   AttachForm,
   DeletePhotoForm,
   DetailQuery,
@@ -40,11 +43,12 @@ function who(request: FastifyRequest, accountid?: string): Who {
   return session ? { session } : { refusal: messages.notAllowed };
 }
 
-/** Repair requests and complaints: their lists, details, saving, withdrawal and photos. Every call is the session's account's own. */
+/** Repair requests and complaints: their lists, details, saving, withdrawal, photos and the tenant’s answer once handled. Every call is the session's account's own. */
 export const serviceRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const accounts = createAccountRepository(app.db);
   const service = createServiceRequestService({
     requests: createServiceRequestRepository(app.db),
+    answers: createAnswerRepository(app.db),
     photos: createPhotoRepository(app.db),
     uploads: createUploadRepository(app.db),
     holidays: createHolidayRepository(app.db),
@@ -105,6 +109,17 @@ export const serviceRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if ('refusal' in asker) return { flag: false, msg: asker.refusal };
       const outcome = await service.withdraw(asker.session.accountId, postedFields(request).id);
       return { flag: outcome.ok, msg: outcome.message };
+    },
+  );
+
+  app.post(
+    '/app/SqbxAction_feedback.jspx',
+    { schema: { querystring: DeviceQuery, body: AnswerForm, response: { 200: AnswerReply } } },
+    async (request) => {
+      const asker = who(request);
+      if ('refusal' in asker) return { flag: false, returnMsg: asker.refusal };
+      const outcome = await service.answer(asker.session.accountId, request.body);
+      return { flag: outcome.ok, returnMsg: outcome.message };
     },
   );
 

@@ -33,6 +33,8 @@ export const WithdrawForm = Type.Object({ id });
 export const AttachForm = Type.Object({ sqbxid: id, tplj: text(200) });
 export const PhotoListQuery = Type.Object({ ...loader, sqbxid: id });
 export const DeletePhotoForm = Type.Object({ id });
+// Longer than the rules allow, so that an overlong text is answered in words.
+export const AnswerForm = Type.Object({ id, solved: text(4), reason: text(1000), stars: text(4), comment: text(1000) });
 
 const flag = Type.Boolean();
 const returnMsg = Type.Optional(Type.String());
@@ -68,7 +70,10 @@ export const DetailReply = Type.Object({
   timeline: Type.Optional(Type.Array(timelineStep)),
   promisedBy: Type.Optional(Type.String()),
   acknowledgeBy: Type.Optional(Type.String()),
+  askResolved: Type.Optional(Type.Boolean()),
+  rating: Type.Optional(Type.Object({ stars: Type.Integer(), comment: Type.String() })),
 });
+export const AnswerReply = Type.Object({ flag, returnMsg: Type.String() });
 
 export const SaveReply = Type.Object({ result: Type.Object({ flag, returnMsg: Type.String() }) });
 export const WithdrawReply = Type.Object({ flag, msg: Type.String() });

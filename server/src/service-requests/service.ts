@@ -2,6 +2,8 @@ import { cityMinute, DAY_MS } from '../cityTime.js';
 import type { PersonalDataCipher } from '../account/personalData.js';
 import type { UploadRepository } from '../uploads/repository.js';
 import type { ResponseTargets } from '../settings.js';
+import type { AnswerRepository } from './answerRepository.js';
+import { checkAnswer, ratingNote, type AnswerFields } from './answerRules.js';
 import type { HolidayRepository } from './holidayRepository.js';
 import { messages } from './messages.js';
 import type { PhotoRepository } from './photoRepository.js';
@@ -29,6 +31,7 @@ const STATUS_FILTERS: Readonly<Record<string, number | null>> = {
 
 export interface ServiceRequestDeps {
   requests: ServiceRequestRepository;
+  answers: AnswerRepository;
   photos: PhotoRepository;
   uploads: UploadRepository;
   holidays: HolidayRepository;
@@ -42,7 +45,7 @@ export interface ServiceRequestDeps {
 
 /** The rules of service requests; every call is for the session's own account, given as `accountId`. */
 export function createServiceRequestService(deps: ServiceRequestDeps) {
-  const { requests, photos, uploads, holidays, cipher, targets } = deps;
+  const { requests, answers, photos, uploads, holidays, cipher, targets } = deps;
   const at = () => deps.now().getTime();
 
   /** The account's saved request, or an issued one too when `issued` allows it. */
@@ -55,9 +58,12 @@ export function createServiceRequestService(deps: ServiceRequestDeps) {
 
   async function detailOf(row: RequestRow) {
     const submittedAt = row.submitted_at ?? row.issued_at;
-    const [events, calendar] = await Promise.all([
+    // A reopened request's deadline counts from its reopening.
+    const clockFrom = row.clock_from ?? submittedAt;
+    const [events, calendar, rating] = await Promise.all([
       requests.events(row.id),
-      holidays.calendar(cityDayKey(submittedAt), cityDayKey(submittedAt + promiseHorizonDays(targets) * DAY_MS)),
+      holidays.calendar(cityDayKey(clockFrom), cityDayKey(clockFrom + promiseHorizonDays(targets) * DAY_MS)),
+      answers.rating(row.id),
     ]);
     const urgency = isUrgency(row.urgency) ? row.urgency : 'routine';
     const common = {
@@ -72,7 +78,10 @@ export function createServiceRequestService(deps: ServiceRequestDeps) {
       cjsj: cityMinute(submittedAt),
       clfk: feedbackOf(events),
       timeline: timelineOf(row.kind, events),
-      ...promisesFor({ kind: row.kind, status: row.status, urgency, submittedAt }, targets, calendar),
+      ...promisesFor({ kind: row.kind, status: row.status, urgency, submittedAt: clockFrom }, targets, calendar),
+      // Asked once per handling: a rating settles it, a reopening waits for the next handling.
+      askResolved: row.status === STATUS.handled && !rating && row.rated_at === null,
+      ...(rating ? { rating: { stars: rating.stars, comment: rating.comment } } : {}),
     };
     if (row.kind !== KIND.repair) return common;
     const pictures = await photos.list(row.id);
@@ -120,6 +129,26 @@ export function createServiceRequestService(deps: ServiceRequestDeps) {
       const result = await requests.submit(row.id, accountId, { ...content, idDocSealed: idDoc ? cipher.seal(idDoc) : '' }, at());
       if (result === 'missing') return refuse(messages.notFound);
       return { ok: true, message: savedMessage(content.kind) };
+    },
+
+    /** The tenant's "问题解决了吗？" answer to their handled request. */
+    async answer(accountId: number, fields: AnswerFields & { id?: string }): Promise<Outcome<{ message: string }>> {
+      const id = parseId(fields.id);
+      if (id === null) return refuse(messages.notFound);
+      const checked = checkAnswer(fields);
+      if (!checked.ok) return checked;
+      const result = checked.solved
+        ? await answers.rate(
+            id,
+            accountId,
+            at(),
+            { stars: checked.stars, comment: checked.comment },
+            ratingNote(checked.stars, checked.comment),
+          )
+        : await answers.reopen(id, accountId, at(), checked.reason);
+      if (result === 'done') return { ok: true, message: checked.solved ? messages.rated : messages.reopened };
+      if (result === 'answered') return refuse(messages.alreadyAnswered);
+      return refuse(result === 'not-handled' ? messages.notHandledYet : messages.notFound);
     },
 
     async withdraw(accountId: number, idText: string | undefined): Promise<Outcome<{ message: string }>> {

@@ -20,6 +20,8 @@ const STEP_LABELS: Readonly<Record<string, string>> = {
   accepted: '受理',
   resolved: '已处理',
   withdrawn: '已撤回',
+  reopened: '重新处理',
+  rated: '已评价',
 };
 
 // What a step says when staff left no note of their own.
@@ -28,6 +30,8 @@ const DEFAULT_TEXTS: Readonly<Record<string, (kind: number) => string>> = {
   accepted: (kind) => (kind === KIND.repair ? '已受理，正在安排维修' : '已受理，正在调查处理'),
   resolved: () => '已处理完毕',
   withdrawn: () => '申请人已撤回申请',
+  reopened: () => '申请人反馈问题未解决',
+  rated: () => '申请人已评价',
 };
 
 /** The request's steps in the order they happened; steps of unknown kinds are left out. */

@@ -62,6 +62,7 @@ describe('seedDemoData', () => {
 });
 
 describe('seedIfEmpty', () => {
+  // Seeds every resource at scale 2, which on PostgreSQL takes longer than a test's usual time.
   it('seeds a new database once and records how', async () => {
     const { db, settings } = await createTestDatabase();
     const counts = await seedIfEmpty(db, { scale: 2, seed: 5, imagesDir: settings.imagesDir, now });
@@ -73,5 +74,5 @@ describe('seedIfEmpty', () => {
     expect(await seedIfEmpty(db, { scale: 1, seed: 9, imagesDir: settings.imagesDir })).toBeNull();
     await expect(fs.access(first)).rejects.toThrow();
     expect((await readSeedRecord(db))?.seed).toBe(5);
-  });
+  }, 30_000);
 });

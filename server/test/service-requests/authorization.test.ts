@@ -13,6 +13,7 @@ import {
   requestsApp,
   repairFields,
   issueId,
+  handled,
   type Caller,
   type RequestsTestApp,
 } from './fixtures.js';
@@ -22,6 +23,8 @@ interface Target {
   accountId: number;
   /** A waiting repair with one photo. */
   request: number;
+  /** A handled repair, waiting for the owner's answer. */
+  handled: number;
   /** An id issued for a form not yet saved. */
   draft: number;
   photo: number;
@@ -85,6 +88,11 @@ const ROWS: Record<string, Row> = {
     call: async (ctx, caller, t) => (await formPostAs(ctx, PATHS.deletePhoto, caller, { id: String(t.photo) })).body,
     neighbour: '记录不存在',
   },
+  [`POST ${PATHS.feedback}`]: {
+    call: async (ctx, caller, t) =>
+      (await formPostAs(ctx, PATHS.feedback, caller, { id: String(t.handled), solved: '1', stars: '4' })).body,
+    neighbour: '记录不存在',
+  },
   [`POST ${PATHS.upload}`]: { call: upload(PATHS.upload), neighbour: 'served' },
   [`POST ${PATHS.uploadNoExtension}`]: { call: upload(PATHS.uploadNoExtension), neighbour: 'served' },
 };
@@ -92,7 +100,13 @@ const ROWS: Record<string, Row> = {
 const flagOf = (reply: Reply) => (reply.result as Reply | undefined)?.flag ?? reply.flag;
 const messageOf = (reply: Reply) => (reply.result as Reply | undefined)?.returnMsg ?? reply.returnMsg ?? reply.msg;
 
-const TABLES: readonly (keyof Database)[] = ['service_requests', 'service_request_events', 'service_request_photos', 'uploads'];
+const TABLES: readonly (keyof Database)[] = [
+  'service_requests',
+  'service_request_events',
+  'service_request_photos',
+  'service_request_ratings',
+  'uploads',
+];
 
 let routes: RegisteredRoute[];
 let ctx: RequestsTestApp;
@@ -109,7 +123,14 @@ async function ownerTarget(): Promise<Target> {
   const request = await filed(ctx, owner, 'repair');
   await formPostAs(ctx, PATHS.attach, owner, { sqbxid: String(request), tplj: await uploadPicture(ctx, owner) });
   const photo = (await query(ctx, PATHS.photos, owner, { sqbxid: String(request) })).body.list as { id: number }[];
-  return { accountId: owner.accountId, request, draft, photo: photo[0]?.id as number, upload: await uploadPicture(ctx, owner) };
+  return {
+    accountId: owner.accountId,
+    request,
+    handled: await handled(ctx, owner),
+    draft,
+    photo: photo[0]?.id as number,
+    upload: await uploadPicture(ctx, owner),
+  };
 }
 
 const snapshot = () => Promise.all(TABLES.map((table) => ctx.db.selectFrom(table).selectAll().execute()));

@@ -15,6 +15,7 @@ export const PATHS = {
   attach: '/app/SqbxAction_saveFj.jspx',
   photos: '/app/SqbxAction_selectFwzpList.jspx',
   deletePhoto: '/app/SqbxAction_deleteFwzp.jspx',
+  feedback: '/app/SqbxAction_feedback.jspx',
   upload: '/esf/SuperUpload_uploadapp.jspx',
   uploadNoExtension: '/esf/SuperUpload_uploadAndroid44.jspx',
 } as const;
@@ -137,3 +138,11 @@ export async function filed(ctx: TestApp, caller: Caller, kind: 'repair' | 'comp
 
 /** Staff's side: taking up and answering a request. */
 export const staff = (ctx: TestApp) => createServiceRequestRepository(ctx.db);
+
+/** A request of the caller's that staff took up and answered. */
+export async function handled(ctx: TestApp & { clock: TestClock }, caller: Caller, kind: 'repair' | 'complaint' = 'repair') {
+  const id = await filed(ctx, caller, kind);
+  await staff(ctx).accept(id, ctx.clock.now().getTime());
+  await staff(ctx).resolve(id, ctx.clock.now().getTime(), '已更换阀门');
+  return id;
+}

@@ -30,9 +30,19 @@ const TABLE: Record<string, Row> = {
   'GET /admin/api/me': { allowed: 'staff', request: (headers) => json('GET', '/admin/api/me', undefined, headers) },
   'POST /admin/api/logout': { allowed: 'staff', request: (headers) => json('POST', '/admin/api/logout', {}, headers) },
   'GET /admin/api/audit': { allowed: ['admin'], request: (headers) => json('GET', '/admin/api/audit?page=1', undefined, headers) },
+  // LOOP: the figures of how requests were handled.
+  'GET /admin/api/figures': { allowed: ['admin'], request: (headers) => json('GET', '/admin/api/figures', undefined, headers) },
+  'GET /admin/api/figures.csv': {
+    allowed: ['admin'],
+    request: (headers) => json('GET', '/admin/api/figures.csv?from=2026-01-01&to=2026-01-31', undefined, headers),
+  },
 };
 
 const routes = routesUnder(ctx.routes, ['/admin/api/']);
+
+/** A download served (a CSV) counts as `{ ok: true }`; every other reply is JSON. */
+const replyOf = (response: { statusCode: number; headers: Record<string, unknown>; json(): unknown }) =>
+  response.statusCode === 200 && String(response.headers['content-type']).startsWith('text/csv') ? { ok: true } : response.json();
 
 describe('who may call the staff console routes', () => {
   it('has a row for every route', () => {
@@ -55,7 +65,7 @@ describe('who may call the staff console routes', () => {
       const { cookie, csrfToken } = await signIn(ctx.app, role, clock.now);
       const response = await ctx.app.inject(row.request({ cookie, 'x-csrf-token': csrfToken }));
       const allowed = row.allowed === 'staff' || row.allowed.includes(role);
-      if (allowed) expect([role, response.statusCode, response.json()]).toMatchObject([role, 200, { ok: true }]);
+      if (allowed) expect([role, response.statusCode, replyOf(response)]).toMatchObject([role, 200, { ok: true }]);
       else expect([role, response.statusCode, response.json()]).toEqual([role, 403, { ok: false, message: '没有权限' }]);
     }
   });

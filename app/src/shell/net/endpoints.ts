@@ -42,6 +42,7 @@ const endpointPaths = {
     saveFj: '/app/SqbxAction_saveFj.jspx',
     selectFwzpList: '/app/SqbxAction_selectFwzpList.jspx',
     deleteFwzp: '/app/SqbxAction_deleteFwzp.jspx',
+    feedback: '/app/SqbxAction_feedback.jspx',
     zhrz: '/app/AppUserAction_zhrz.jspx',
     gfxx: '/app/AppUserAction_gfxx.jspx',
     zjqk: '/app/AppUserAction_zjqk.jspx',

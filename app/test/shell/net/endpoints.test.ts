@@ -36,6 +36,7 @@ const endpointTable: ReadonlyArray<readonly [group: string, key: string, path: s
   ['sqbx', 'saveFj', '/app/SqbxAction_saveFj.jspx'],
   ['sqbx', 'selectFwzpList', '/app/SqbxAction_selectFwzpList.jspx'],
   ['sqbx', 'deleteFwzp', '/app/SqbxAction_deleteFwzp.jspx'],
+  ['sqbx', 'feedback', '/app/SqbxAction_feedback.jspx'],
   ['sqbx', 'zhrz', '/app/AppUserAction_zhrz.jspx'],
   ['sqbx', 'gfxx', '/app/AppUserAction_gfxx.jspx'],
   ['sqbx', 'zjqk', '/app/AppUserAction_zjqk.jspx'],
