@@ -136,10 +136,11 @@ describe('notices from the console', () => {
     expect(await outbox()).toEqual([]);
   });
 
-  it('sends a notice to all: listed for everyone, pushed to the tag, recorded with the provider and audited without the text', async () => {
+  it('sends a notice to all: listed for everyone as a link to its screen, pushed to the tag, recorded and audited without the text', async () => {
     const reply = await send({ text: '红黑榜已更新', linkurl: '#/hhb' });
     expect(reply).toEqual({ ok: true, id: expect.any(Number) });
-    for (const reader of ['tenant', 'citizen', 'lone'] as const) expect(await listedFor(reader), reader).toEqual(['<p>红黑榜已更新</p>']);
+    const html = '<a href="#/hhb"><p>红黑榜已更新</p></a>';
+    for (const reader of ['tenant', 'citizen', 'lone'] as const) expect(await listedFor(reader), reader).toEqual([html]);
     expect(await outbox()).toEqual([
       expect.objectContaining({ tags: ['tavem'], alert: '红黑榜已更新', extras: { linktype: '99', linkurl: '#/hhb' } }),
     ]);
@@ -165,7 +166,7 @@ describe('notices from the console', () => {
     ]);
     expect((await asEditor('GET', `/admin/api/notices/${reply.id}`)).json()).toEqual({
       ok: true,
-      notice: { ...list[0], html: '<p>红黑榜已更新</p>' },
+      notice: { ...list[0], html },
     });
 
     const audit = await ctx.db.selectFrom('staff_audit').selectAll().where('action', '=', 'notice.send').execute();

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createAccountRepository } from '../../account/repository.js';
+import { cleanHtml } from '../../html/cleanHtml.js';
 import { createMessageRepository } from '../../news/messageRepository.js';
 import { staffAction } from '../../staff/actionLog.js';
 import { requireStaff, staffSessionOf } from '../../staff/guard.js';
-import { textAsHtml } from '../alertText.js';
 import { createPushProvider } from '../providers/provider.js';
 import { createRegistrationRepository } from '../registrationRepository.js';
 import { createNoticeService } from '../service.js';
@@ -12,7 +12,7 @@ import { noticeMessages } from './messages.js';
 import { createRecipientRepository } from './recipientRepository.js';
 import { createSentNoticeRepository } from './repository.js';
 import { DetailReply, IdParams, LinksReply, ListQuery, ListReply, PreviewBody, PreviewReply, SendBody, SendReply } from './schema.js';
-import { createNoticeConsole } from './service.js';
+import { createNoticeConsole, noticeHtml } from './service.js';
 import { sentNoticeView } from './view.js';
 
 export const NOTICE_PAGE_SIZE = 20;
@@ -84,7 +84,7 @@ export const noticeConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const row = await sent.find(request.params.id);
       if (!row) return reply.code(404).send({ ok: false, message: noticeMessages.notFound });
-      return { ok: true as const, notice: { ...sentNoticeView(row), html: textAsHtml(row.text) } };
+      return { ok: true as const, notice: { ...sentNoticeView(row), html: cleanHtml(noticeHtml(row.text, row.linkurl)) } };
     },
   );
 };

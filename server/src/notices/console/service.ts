@@ -44,6 +44,13 @@ export interface Sender {
 const statusOf = (delivery: Delivery): NoticeDeliveryStatus =>
   delivery.pushed ? 'pushed' : delivery.pushError !== undefined ? 'failed' : 'nobody';
 
+/**
+ * The notice as the message list shows it: its lines, and when it links to a screen, the
+ * whole of it a link there, since a message in the list opens nothing when tapped otherwise.
+ */
+export const noticeHtml = (text: string, link: string): string =>
+  link === '' ? textAsHtml(text) : `<a href="${link.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">${textAsHtml(text)}</a>`;
+
 /** The notices an editor composes in the console: checked, previewed, sent once per form, recorded. */
 export function createNoticeConsole(deps: NoticeConsoleDeps) {
   async function noticeOf(compose: Compose): Promise<Refused | { ok: true; notice: Notice; text: string }> {
@@ -59,7 +66,7 @@ export function createNoticeConsole(deps: NoticeConsoleDeps) {
       accountId = (await deps.accountIdOfPhone(phone)) ?? undefined;
       if (accountId === undefined) return { ok: false, message: noticeMessages.unknownAccount };
     }
-    return { ok: true, text, notice: { audience: compose.audience, html: textAsHtml(text), linktype, linkurl: link, accountId } };
+    return { ok: true, text, notice: { audience: compose.audience, html: noticeHtml(text, link), linktype, linkurl: link, accountId } };
   }
 
   async function checked(compose: Compose) {
