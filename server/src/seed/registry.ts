@@ -5,6 +5,7 @@ import { imagesSeeder } from './images.js';
 import { marketSeeder } from './market.js';
 import { articlesSeeder, messagesSeeder } from './news.js';
 import type { Seeder } from './seeder.js';
+import { sentNoticesSeeder } from './sentNotices.js';
 import { serviceRequestSeeders } from './serviceRequests.js';
 import { staffSeeder } from './staff.js';
 import { tenancySeeder } from './tenancy.js';
@@ -16,6 +17,7 @@ export const seeders: readonly Seeder[] = [
   staffSeeder,
   articlesSeeder,
   messagesSeeder,
+  sentNoticesSeeder,
   tenancySeeder,
   ...serviceRequestSeeders,
   marketSeeder,
