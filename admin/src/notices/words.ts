@@ -21,6 +21,6 @@ export const audienceText = (audience: NoticeAudience, account?: string | null):
 
 export const recipientsText = ({ accounts, devices }: Recipients): string => `${accounts} 个账号、${devices} 台设备`;
 
-/** The label of a link the console offers, or the address itself for one it no longer offers. */
+/** The label of a link the console offers; another address (an article's, from elsewhere) is a page of the app, shown in the record. */
 export const linkText = (links: readonly NoticeLink[], linkurl: string): string =>
-  links.find((link) => link.linkurl === linkurl)?.label ?? linkurl;
+  links.find((link) => link.linkurl === linkurl)?.label ?? '应用内页面';

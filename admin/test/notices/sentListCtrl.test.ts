@@ -56,8 +56,8 @@ describe('the sent notices', () => {
   it.each([
     ['#/hhb', '红黑榜'],
     ['', '消息列表'],
-    ['#/xjwy/detail/3', '#/xjwy/detail/3'],
-  ])('names the link %j by its label when the console offers it', (linkurl, words) => {
+    ['#/zcDetail/1/2495b0cf', '应用内页面'],
+  ])('names the link %j by its label when the console offers it, else as a page of the app', (linkurl, words) => {
     expect(
       linkText(
         [
