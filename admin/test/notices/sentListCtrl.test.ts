@@ -45,6 +45,21 @@ describe('the sent notices', () => {
     ]);
   });
 
+  it('shows a notice sent while a page was loading, by loading the first page again once that page is in', async () => {
+    const server = fakeFetch({
+      'GET /admin/api/notices': [
+        { body: { ok: true, list: [notice(1)], isover: true } },
+        { body: { ok: true, list: [notice(2), notice(1)], isover: true } },
+      ],
+    });
+    const ctrl = createSentListCtrl(createNoticesApi(createAdminApi(server.fetchFn)));
+    const loading = ctrl.load(1);
+    await ctrl.refresh();
+    await loading;
+    expect(server.seen).toHaveLength(2);
+    expect(ctrl.state.list.map((sent) => sent.id)).toEqual([2, 1]);
+  });
+
   it.each([
     ['all', null, '全部用户'],
     ['tenants', null, '公房租户'],
