@@ -105,7 +105,7 @@ export function createNoticeConsole(deps: NoticeConsoleDeps) {
       const { notice, text, checked: ready } = outcome;
       const now = deps.now();
       const at = now.getTime();
-      const id = await deps.db.transaction().execute(async (trx) => {
+      const stored = await deps.db.transaction().execute(async (trx) => {
         const sent = createSentNoticeRepository(trx);
         const inserted = await sent.insert({
           client_key: clientKey,
@@ -126,18 +126,18 @@ export function createNoticeConsole(deps: NoticeConsoleDeps) {
         await createAuditRepository(trx).append(by.audit(`notice:${inserted}`, after));
         return { first: true, id: inserted };
       });
-      if (id.id === null) throw new Error('a notice of this client key was neither stored nor found');
-      if (!id.first) return { ok: true, id: id.id };
+      if (stored.id === null) throw new Error('a notice of this client key was neither stored nor found');
+      if (!stored.first) return { ok: true, id: stored.id };
 
       const delivery = await deps.notices.deliver(notice, ready, now);
       const targets = 'tags' in delivery.target ? await deps.recipients.devices() : delivery.target.aliases.length;
-      await createSentNoticeRepository(deps.db).recordDelivery(id.id, {
+      await createSentNoticeRepository(deps.db).recordDelivery(stored.id, {
         status: statusOf(delivery),
         targets,
         reply: delivery.pushError ?? delivery.reply ?? '',
         at: deps.now().getTime(),
       });
-      return { ok: true, id: id.id };
+      return { ok: true, id: stored.id };
     },
   };
 }
