@@ -215,9 +215,12 @@ describe('notices from the console', () => {
     expect(second.list[0]?.text).toBe('第0号通知');
   });
 
-  it('answers 未找到 for a notice that does not exist', async () => {
-    const response = await asEditor('GET', '/admin/api/notices/987654');
-    expect([response.statusCode, response.json()]).toEqual([404, { ok: false, message: '未找到' }]);
+  it.each([
+    ['a notice that does not exist', '987654', 404, '未找到'],
+    ['an id beyond any id column', '99999999999', 400, '请求参数有误'],
+  ])('answers for %s with its message', async (_name, id, status, message) => {
+    const response = await asEditor('GET', `/admin/api/notices/${id}`);
+    expect([response.statusCode, response.json()]).toEqual([status, { ok: false, message }]);
   });
 
   it('sends once for 200 parallel posts of the same form, and answers each of them alike', async () => {

@@ -80,7 +80,7 @@ export const noticeConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/api/notices/:id',
-    { preHandler: editor, schema: { params: IdParams, response: { 200: DetailReply, 404: DetailReply, ...refusals } } },
+    { preHandler: editor, schema: { params: IdParams, response: { 200: DetailReply, 400: DetailReply, 404: DetailReply, ...refusals } } },
     async (request, reply) => {
       const row = await sent.find(request.params.id);
       if (!row) return reply.code(404).send({ ok: false, message: noticeMessages.notFound });

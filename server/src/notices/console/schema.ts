@@ -63,7 +63,8 @@ export const ListReply = Type.Union([
   Failure,
 ]);
 
-export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+// Within the id column of either database: a larger number is refused as a bad request, never a database error.
+export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
 
 export const DetailReply = Type.Union([
   Type.Object({ ok: Type.Literal(true), notice: Type.Object({ ...SentNotice.properties, html: Type.String() }) }),
