@@ -55,6 +55,9 @@ test('the editor previews and sends a notice to all that links to 红黑榜; the
   await expect(row).toContainText('已推送');
   await row.locator('.el-table__expand-icon').click();
   await expect(admin.getByText('written to push-outbox.jsonl')).toBeVisible();
+  // A reload on the screen's own address stays there, with the notice sent once.
+  await admin.reload();
+  await expect(sentRows.filter({ hasText: TEXT })).toHaveCount(1);
   expect(refused).toEqual([]);
   await desk.close();
 
