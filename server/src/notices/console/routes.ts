@@ -4,6 +4,7 @@ import { cleanHtml } from '../../html/cleanHtml.js';
 import { createMessageRepository } from '../../news/messageRepository.js';
 import { staffAction } from '../../staff/actionLog.js';
 import { requireStaff, staffSessionOf } from '../../staff/guard.js';
+import { Failure } from '../../staff/schema.js';
 import { createPushProvider } from '../providers/provider.js';
 import { createRegistrationRepository } from '../registrationRepository.js';
 import { createNoticeService } from '../service.js';
@@ -17,7 +18,8 @@ import { sentNoticeView } from './view.js';
 
 export const NOTICE_PAGE_SIZE = 20;
 
-const refusals = { 401: PreviewReply, 403: PreviewReply };
+// Not signed in, or not an editor.
+const refusals = { 401: Failure, 403: Failure };
 
 /** The editors' notices: composed, previewed and sent in the console, with what the push provider made of each. */
 export const noticeConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
