@@ -15,7 +15,7 @@ const ITEMS_BY_ROLE: Record<Role, MenuItem[]> = {
   ],
   editor: [
     { key: 'articles', title: '文章', ready: false },
-    { key: 'notices', title: '通知', ready: false },
+    { key: 'notices', title: '通知', ready: true },
   ],
   handler: [
     { key: 'cases', title: '工单', ready: false },

@@ -8,4 +8,5 @@ import { defineAsyncComponent, type Component } from 'vue';
 export const SCREENS: Readonly<Record<string, Component>> = {
   audit: defineAsyncComponent(() => import('../templates/AuditView.vue')),
   figures: defineAsyncComponent(() => import('../templates/FiguresView.vue')),
+  notices: defineAsyncComponent(() => import('../templates/NoticesView.vue')),
 };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAdminApi, NETWORK_MESSAGE } from '../../src/api/adminApi';
+import { menuFor } from '../../src/shell/menu';
 import { createSessionCtrl } from '../../src/shell/sessionCtrl';
 import { fakeAddress } from '../support/fakeAddress';
 import { fakeFetch, signedInReply } from '../support/fakeFetch';
@@ -12,6 +13,10 @@ const setUp = (answers: Parameters<typeof fakeFetch>[0], start = '/admin/') => {
 };
 
 const EDITOR = { id: 2, username: 'editor', name: '编辑', roles: ['editor'] };
+// The screen an editor lands on is the first of their items that is ready; the other is the second item.
+const EDITOR_ITEMS = menuFor(EDITOR.roles);
+const LANDING = (EDITOR_ITEMS.find((item) => item.ready) ?? EDITOR_ITEMS[0]!).key;
+const OTHER = EDITOR_ITEMS.find((item) => item.key !== LANDING)!.key;
 
 describe('the session of the console', () => {
   it('stays signed in across a reload: /me gives the staff member, the menu and the token', async () => {
@@ -61,18 +66,18 @@ describe('the session of the console', () => {
   it('opens only items of its own menu, each at its own address, and goes back', async () => {
     const { session, bar } = setUp({ 'GET /admin/api/me': signedInReply('t', EDITOR) });
     await session.load();
-    session.open('notices');
+    session.open(OTHER);
     session.open('audit');
-    expect(session.state.current).toBe('notices');
-    expect(bar.history).toEqual(['/admin/', '/admin/articles', '/admin/notices']);
+    expect(session.state.current).toBe(OTHER);
+    expect(bar.history).toEqual(['/admin/', `/admin/${LANDING}`, `/admin/${OTHER}`]);
     bar.back();
-    expect(session.state.current).toBe('articles');
+    expect(session.state.current).toBe(LANDING);
   });
 
   it.each([
-    ['the screen its address names', '/admin/notices', 'notices'],
-    ['the first item for an address of a screen it may not open', '/admin/audit', 'articles'],
-    ['the first item for an unknown address', '/admin/nothing/here', 'articles'],
+    ['the screen its address names', `/admin/${OTHER}`, OTHER],
+    ['the first ready item for an address of a screen it may not open', '/admin/audit', LANDING],
+    ['the first ready item for an unknown address', '/admin/nothing/here', LANDING],
   ])('opens after a reload %s', async (_name, start, current) => {
     const { session, bar } = setUp({ 'GET /admin/api/me': signedInReply('t', EDITOR) }, start);
     await session.load();

@@ -247,6 +247,30 @@ export interface StaffAuditTable {
   after: string | null;
 }
 
+/** Where a sent notice's push stands: still going out, taken by the provider, refused, or nobody to push to. */
+export type NoticeDeliveryStatus = 'sending' | 'pushed' | 'failed' | 'nobody';
+
+/** A notice the staff console sent, with its delivery record. */
+export interface SentNoticesTable {
+  id: Generated<number>;
+  client_key: string;
+  staff_id: number | null;
+  staff_username: string;
+  sent_at: number;
+  audience: MessageAudience;
+  /** The account of an 'account' notice; null otherwise. */
+  account_id: number | null;
+  text: string;
+  linkurl: string;
+  status: NoticeDeliveryStatus;
+  provider: string;
+  /** The devices or tags the push named. */
+  targets: number;
+  /** The provider's answer: its message id, or why it failed. */
+  provider_reply: string;
+  delivered_at: number | null;
+}
+
 export interface Database {
   app_meta: AppMetaTable;
   accounts: AccountsTable;
@@ -289,6 +313,7 @@ export interface Database {
   staff_pending_logins: StaffPendingLoginsTable;
   staff_login_throttle: StaffLoginThrottleTable;
   staff_audit: StaffAuditTable;
+  sent_notices: SentNoticesTable;
 }
 
 /** A dwelling of directly managed public housing; money in fen, areas in hundredths of a square metre. */

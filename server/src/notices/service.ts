@@ -1,6 +1,6 @@
 import type { MessageAudience } from '../db/types.js';
 import { cleanHtml } from '../html/cleanHtml.js';
-import type { MessageRepository } from '../news/messageRepository.js';
+import type { MessageRepository, NewMessage } from '../news/messageRepository.js';
 import { alertText } from './alertText.js';
 import type { PushProvider, PushTarget } from './providers/provider.js';
 import type { RegistrationRepository } from './registrationRepository.js';
@@ -25,10 +25,25 @@ export interface Notice {
   personal?: boolean;
 }
 
-export type SendOutcome =
-  | { ok: false; message: string }
-  /** Stored for the message list; `pushError` tells why the phones were not reached, when they were not. */
-  | { ok: true; target: PushTarget; pushed: boolean; pushError?: string };
+/** `pushError` tells why the phones were not reached, when they were not; `reply` is the push service's answer. */
+export interface Delivery {
+  target: PushTarget;
+  pushed: boolean;
+  pushError?: string;
+  reply?: string;
+}
+
+/** Stored for the message list, then pushed as `Delivery` tells. */
+export type SendOutcome = { ok: false; message: string } | ({ ok: true } & Delivery);
+
+/** A notice that may be sent: its cleaned HTML, the alert a phone shows, the link as the app reads it. */
+export interface Checked {
+  html: string;
+  alert: string;
+  link: string;
+}
+
+export type CheckOutcome = { ok: false; message: string } | ({ ok: true } & Checked);
 
 export interface NoticeServiceDeps {
   messages: Pick<MessageRepository, 'insertMessages'>;
@@ -75,42 +90,54 @@ export function createNoticeService(deps: NoticeServiceDeps) {
     return null;
   }
 
+  /** The notice as it is stored and pushed, or why it may not be sent. */
+  async function check(notice: Notice): Promise<CheckOutcome> {
+    const html = cleanHtml(notice.html);
+    const link = appLink(notice.linktype, notice.linkurl);
+    if (link === null) return { ok: false, message: sendRefusals.badLink };
+    const refused = await refusal(notice, html);
+    if (refused !== null) return { ok: false, message: refused };
+    return { ok: true, html, alert: alertText(html), link };
+  }
+
+  const messageOf = (notice: Notice, html: string, at: number): NewMessage => ({
+    shown_at: at,
+    content: html,
+    audience: notice.audience,
+    device_id: notice.audience === 'device' ? (notice.deviceId ?? '') : '',
+    account_id: notice.audience === 'account' ? (notice.accountId ?? null) : null,
+    created_at: at,
+  });
+
+  /** Pushes a checked notice to the phones of its audience; a failure of the push is told, not thrown. */
+  async function deliver(notice: Notice, checked: Checked, now: Date): Promise<Delivery> {
+    const target = await targetOf(notice, now.getTime());
+    if ('aliases' in target && target.aliases.length === 0) return { target, pushed: false };
+    const notification = {
+      audience: notice.audience,
+      target,
+      alert: checked.alert,
+      extras: { linktype: notice.linktype, linkurl: checked.link },
+      time: now,
+    };
+    try {
+      const receipt = await deps.provider.push(notification);
+      return { target, pushed: true, ...(receipt ? { reply: receipt.reply } : {}) };
+    } catch (error) {
+      return { target, pushed: false, pushError: (error as Error).message };
+    }
+  }
+
   return {
+    check,
+    messageOf,
+    deliver,
     async send(notice: Notice): Promise<SendOutcome> {
-      const html = cleanHtml(notice.html);
-      const link = appLink(notice.linktype, notice.linkurl);
-      if (link === null) return { ok: false, message: sendRefusals.badLink };
-      const refused = await refusal(notice, html);
-      if (refused !== null) return { ok: false, message: refused };
-
+      const checked = await check(notice);
+      if (!checked.ok) return checked;
       const now = deps.now();
-      const at = now.getTime();
-      await deps.messages.insertMessages([
-        {
-          shown_at: at,
-          content: html,
-          audience: notice.audience,
-          device_id: notice.audience === 'device' ? (notice.deviceId ?? '') : '',
-          account_id: notice.audience === 'account' ? (notice.accountId ?? null) : null,
-          created_at: at,
-        },
-      ]);
-
-      const target = await targetOf(notice, at);
-      if ('aliases' in target && target.aliases.length === 0) return { ok: true, target, pushed: false };
-      const notification = {
-        audience: notice.audience,
-        target,
-        alert: alertText(html),
-        extras: { linktype: notice.linktype, linkurl: link },
-        time: now,
-      };
-      try {
-        await deps.provider.push(notification);
-        return { ok: true, target, pushed: true };
-      } catch (error) {
-        return { ok: true, target, pushed: false, pushError: (error as Error).message };
-      }
+      await deps.messages.insertMessages([messageOf(notice, checked.html, now.getTime())]);
+      return { ok: true, ...(await deliver(notice, checked, now)) };
     },
   };
 }

@@ -5,6 +5,7 @@ import { imagesSeeder } from './images.js';
 import { marketSeeder } from './market.js';
 import { articlesSeeder, messagesSeeder } from './news.js';
 import type { Seeder } from './seeder.js';
+import { sentNoticesSeeder } from './sentNotices.js';
 import { serviceRequestSeeders } from './serviceRequests.js';
 import { requestHandlingSeeder } from './handling.js';
 import { neighboursSeeder } from './neighbours.js';
@@ -18,6 +19,7 @@ export const seeders: readonly Seeder[] = [
   staffSeeder,
   articlesSeeder,
   messagesSeeder,
+  sentNoticesSeeder,
   tenancySeeder,
   neighboursSeeder,
   ...serviceRequestSeeders,

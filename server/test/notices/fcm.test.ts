@@ -160,8 +160,9 @@ describe('the push through Firebase Cloud Messaging', () => {
     await registerDevices(TOKENS_PER_READ + 20);
     const aliases = Array.from({ length: TOKENS_PER_READ + 10 }, (_, i) => `a${i * 2}`).filter((_, i) => i * 2 < TOKENS_PER_READ + 20);
     const google = await fakeGoogle();
-    await provider(google).push(notification({ aliases: [...aliases, 'unknown'] }));
+    const receipt = await provider(google).push(notification({ aliases: [...aliases, 'unknown'] }));
     expect(sentTokens(google)).toEqual(aliases.map((alias) => `t${alias.slice(1)}`).sort());
+    expect(receipt).toEqual({ reply: `sent to ${aliases.length} of ${aliases.length} phones` });
   });
 
   it(`has at most ${SENDS_AT_ONCE} messages in flight`, async () => {
@@ -176,7 +177,7 @@ describe('the push through Firebase Cloud Messaging', () => {
 
   it('reaches nobody, without failing, when no device is registered', async () => {
     const google = await fakeGoogle();
-    await expect(provider(google).push(notification({ tags: ['tavem'] }))).resolves.toBeUndefined();
+    await expect(provider(google).push(notification({ tags: ['tavem'] }))).resolves.toEqual({ reply: 'sent to 0 of 0 phones' });
     expect(google.sent).toEqual([]);
   });
 

@@ -62,7 +62,7 @@ const jpush = (url: string, apnsProduction = true) => createJPush({ url, appKey:
 describe('the push service adapter', () => {
   it('posts one push with the app key and master secret as a Basic credential, the tag as its audience', async () => {
     const service = await fakePushService(accepted);
-    await jpush(service.url).push(notification({ tags: ['tavem'] }));
+    expect(await jpush(service.url).push(notification({ tags: ['tavem'] }))).toEqual({ reply: 'msg_id 54043195528490541' });
     expect(service.received).toEqual([
       {
         authorization: `Basic ${Buffer.from(`${APP_KEY}:${SECRET}`).toString('base64')}`,
@@ -113,7 +113,9 @@ describe('the push service adapter', () => {
       status: 400,
       body: { error: { code: 1011, message: 'cannot find user by this audience' } },
     }));
-    await expect(jpush(service.url).push(notification({ aliases: ['gone'] }))).resolves.toBeUndefined();
+    await expect(jpush(service.url).push(notification({ aliases: ['gone'] }))).resolves.toEqual({
+      reply: 'no device has the tag or alias',
+    });
   });
 
   it('reports a service it cannot reach', async () => {

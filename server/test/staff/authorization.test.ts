@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { createAuditRepository } from '../../src/staff/auditRepository.js';
@@ -18,6 +19,28 @@ interface Row {
   request(headers: Record<string, string>): InjectOptions;
 }
 
+// Notices: one sent notice, for the route that shows one.
+const noticeId = await ctx.db
+  .insertInto('sent_notices')
+  .values({
+    client_key: randomUUID(),
+    staff_id: null,
+    staff_username: 'editor',
+    sent_at: 0,
+    audience: 'all',
+    account_id: null,
+    text: '通知',
+    linkurl: '',
+    status: 'pushed',
+    provider: 'outbox',
+    targets: 0,
+    provider_reply: '',
+    delivered_at: 0,
+  })
+  .returning('id')
+  .executeTakeFirstOrThrow()
+  .then((row) => row.id);
+
 const TABLE: Record<string, Row> = {
   'POST /admin/api/login': {
     allowed: 'public',
@@ -35,6 +58,25 @@ const TABLE: Record<string, Row> = {
   'GET /admin/api/figures.csv': {
     allowed: ['admin'],
     request: (headers) => json('GET', '/admin/api/figures.csv?from=2026-01-01&to=2026-01-31', undefined, headers),
+  },
+  // Notices
+  'GET /admin/api/notices/links': {
+    allowed: ['editor'],
+    request: (headers) => json('GET', '/admin/api/notices/links', undefined, headers),
+  },
+  'POST /admin/api/notices/preview': {
+    allowed: ['editor'],
+    request: (headers) => json('POST', '/admin/api/notices/preview', { audience: 'all', text: '停水通知', linkurl: '' }, headers),
+  },
+  'POST /admin/api/notices': {
+    allowed: ['editor'],
+    request: (headers) =>
+      json('POST', '/admin/api/notices', { audience: 'all', text: '停水通知', linkurl: '#/hhb', clientKey: randomUUID() }, headers),
+  },
+  'GET /admin/api/notices': { allowed: ['editor'], request: (headers) => json('GET', '/admin/api/notices?page=1', undefined, headers) },
+  'GET /admin/api/notices/:id': {
+    allowed: ['editor'],
+    request: (headers) => json('GET', `/admin/api/notices/${noticeId}`, undefined, headers),
   },
 };
 

@@ -11,6 +11,7 @@ import * as notices from './0009_notices.js';
 import * as registrationAliases from './0010_registration_aliases.js';
 import * as staff from './0011_staff.js';
 import * as caseHandling from './0012_case_handling.js';
+import * as sentNotices from './0014_sent_notices.js';
 import * as tenantAnswer from './0018_tenant_answer.js';
 
 // Listed by hand, not found by scanning the folder, so the set is the same under tsx,
@@ -28,5 +29,6 @@ export const migrations: Record<string, Migration> = {
   '0010_registration_aliases': registrationAliases,
   '0011_staff': staff,
   '0012_case_handling': caseHandling,
+  '0014_sent_notices': sentNotices,
   '0018_tenant_answer': tenantAnswer,
 };

@@ -93,14 +93,17 @@ export function createFcm(options: FcmOptions): PushProvider {
       await (await authorised()).tokens.get();
       const failures: string[] = [];
       let tried = 0;
+      let sent = 0;
       for await (const batch of tokenBatches(options.registrations, notification.target)) {
         tried += batch.length;
         const results = await eachAtMost(SENDS_AT_ONCE, batch, (to) => sendOne(to, notification));
         for (const result of results) if (typeof result === 'object') failures.push(result.failure);
+        sent += results.filter((result) => result === 'sent').length;
       }
       if (failures.length > 0) {
         throw new Error(`${failures[0]}${failures.length > 1 || tried > 1 ? ` for ${failures.length} of ${tried} phones` : ''}`);
       }
+      return { reply: `sent to ${sent} of ${tried} phones` };
     },
   };
 }

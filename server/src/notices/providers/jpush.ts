@@ -1,4 +1,4 @@
-import type { PushNotification, PushProvider } from './types.js';
+import type { PushNotification, PushProvider, PushReceipt } from './types.js';
 
 const TIME_OUT_MS = 10_000;
 /** The most aliases one push may name. */
@@ -41,7 +41,8 @@ export function jpushBody(
 export function createJPush({ url, appKey, masterSecret, apnsProduction }: JPushOptions): PushProvider {
   const authorization = `Basic ${Buffer.from(`${appKey}:${masterSecret}`).toString('base64')}`;
 
-  async function send(body: unknown): Promise<void> {
+  /** The message id the service gave, or null when it gave none (nobody to reach, an odd body). */
+  async function send(body: unknown): Promise<string | null> {
     let response: Response;
     try {
       response = await fetch(url, {
@@ -54,26 +55,36 @@ export function createJPush({ url, appKey, masterSecret, apnsProduction }: JPush
       const reason = (error as Error).name === 'TimeoutError' ? 'timed out' : 'unreachable';
       throw new Error(`push service ${reason}`);
     }
-    if (response.ok) {
-      await response.body?.cancel();
-      return;
-    }
+    if (response.ok) return messageId(response);
     const code = await errorCode(response);
-    if (code === NOBODY_REACHED) return;
+    if (code === NOBODY_REACHED) return null;
     throw new Error(`push service answered ${response.status}${code === null ? '' : ` (error ${code})`}`);
   }
 
   return {
     name: 'jpush',
-    async push(notification) {
+    async push(notification): Promise<PushReceipt> {
       const { target } = notification;
-      if ('tags' in target) return send(jpushBody(notification, { tag: target.tags }, apnsProduction));
-      for (let start = 0; start < target.aliases.length; start += ALIASES_PER_PUSH) {
+      const ids: Array<string | null> = [];
+      if ('tags' in target) ids.push(await send(jpushBody(notification, { tag: target.tags }, apnsProduction)));
+      for (let start = 0; 'aliases' in target && start < target.aliases.length; start += ALIASES_PER_PUSH) {
         const alias = target.aliases.slice(start, start + ALIASES_PER_PUSH);
-        await send(jpushBody(notification, { alias }, apnsProduction));
+        ids.push(await send(jpushBody(notification, { alias }, apnsProduction)));
       }
+      const given = ids.filter((id) => id !== null);
+      return { reply: given.length > 0 ? `msg_id ${given.join(', ')}` : 'no device has the tag or alias' };
     },
   };
+}
+
+async function messageId(response: Response): Promise<string | null> {
+  try {
+    const body = (await response.json()) as { msg_id?: unknown };
+    const id = body.msg_id;
+    return (typeof id === 'string' || typeof id === 'number') && /^[0-9A-Za-z_-]{1,40}$/.test(String(id)) ? String(id) : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The service's numeric error code from a refusal's body, when it has one. */

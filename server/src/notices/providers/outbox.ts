@@ -14,6 +14,7 @@ export function createPushOutbox(file: string): PushProvider {
       const line = { audience, ...target, alert, extras, time: time.toISOString() };
       await fs.mkdir(path.dirname(file), { recursive: true });
       await fs.appendFile(file, `${JSON.stringify(line)}\n`, { mode: 0o600 });
+      return { reply: `written to ${path.basename(file)}` };
     },
   };
 }

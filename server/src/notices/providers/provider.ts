@@ -6,7 +6,7 @@ import { createJPush } from './jpush.js';
 import { createPushOutbox } from './outbox.js';
 import type { PushProvider } from './types.js';
 
-export type { NoticeExtras, PushNotification, PushProvider, PushTarget } from './types.js';
+export type { NoticeExtras, PushNotification, PushProvider, PushReceipt, PushTarget } from './types.js';
 
 export const PUSH_OUTBOX_FILE_NAME = 'push-outbox.jsonl';
 

@@ -20,8 +20,13 @@ export interface PushNotification {
   time: Date;
 }
 
+/** What the push service answered to a notification it took: its message ids and the like, for the delivery record. */
+export interface PushReceipt {
+  reply: string;
+}
+
 /** Hands one notification to the push service; rejects with a reason that carries no credential. */
 export interface PushProvider {
   readonly name: string;
-  push(notification: PushNotification): Promise<void>;
+  push(notification: PushNotification): Promise<PushReceipt | void>;
 }
