@@ -55,9 +55,11 @@ export function createServiceRequestService(deps: ServiceRequestDeps) {
 
   async function detailOf(row: RequestRow) {
     const submittedAt = row.submitted_at ?? row.issued_at;
+    // The handler's class and a reopening move what is promised, so count from where the clock starts.
+    const clockFrom = row.clock_from ?? submittedAt;
     const [events, calendar] = await Promise.all([
       requests.events(row.id),
-      holidays.calendar(cityDayKey(submittedAt), cityDayKey(submittedAt + promiseHorizonDays(targets) * DAY_MS)),
+      holidays.calendar(cityDayKey(clockFrom), cityDayKey(clockFrom + promiseHorizonDays(targets) * DAY_MS)),
     ]);
     const urgency = isUrgency(row.urgency) ? row.urgency : 'routine';
     const common = {
@@ -72,7 +74,7 @@ export function createServiceRequestService(deps: ServiceRequestDeps) {
       cjsj: cityMinute(submittedAt),
       clfk: feedbackOf(events),
       timeline: timelineOf(row.kind, events),
-      ...promisesFor({ kind: row.kind, status: row.status, urgency, submittedAt }, targets, calendar),
+      ...promisesFor({ kind: row.kind, status: row.status, urgency, clockFrom }, targets, calendar),
     };
     if (row.kind !== KIND.repair) return common;
     const pictures = await photos.list(row.id);

@@ -64,6 +64,6 @@ describe('promisesFor', () => {
     ['a handled repair: nothing', 1, 3, 'emergency', {}],
     ['a withdrawn complaint: nothing', 2, 4, 'routine', {}],
   ])('%s', (_label, kind, status, urgency, expected) => {
-    expect(promisesFor({ kind, status, urgency, submittedAt }, TARGETS, CALENDAR)).toEqual(expected);
+    expect(promisesFor({ kind, status, urgency, clockFrom: submittedAt }, TARGETS, CALENDAR)).toEqual(expected);
   });
 });
