@@ -4,7 +4,7 @@ import type { AuditEntry } from '../../staff/auditRepository.js';
 import type { ResponseTargets } from '../../settings.js';
 import type { HolidayRepository } from '../holidayRepository.js';
 import type { PhotoRepository } from '../photoRepository.js';
-import { answerDueAt, promiseHorizonDays } from '../responseTargets.js';
+import { answerDueAt, promiseHorizonDays, promisesFor, type OpenRequest } from '../responseTargets.js';
 import { KIND, STATUS, STATUS_LABELS, URGENCY_LABELS, isOpen, isUrgency, type Urgency } from '../status.js';
 import { cityDayKey, type OfficeCalendar } from '../workingDays.js';
 import { caseMessages, tenantNoticeText } from './messages.js';
@@ -86,11 +86,18 @@ export function createCaseService(deps: CaseServiceDeps) {
     return deps.holidays.calendar(cityDayKey(Math.min(...starts)), cityDayKey(Math.max(...starts) + horizon));
   }
 
-  const dueWith = (calendar: OfficeCalendar) => (key: QueueKey) =>
-    answerDueAt({ kind: key.kind, status: key.status, urgency: urgencyOf(key.urgency), clockFrom: clockFromOf(key) }, targets, calendar);
+  const openRequestOf = (key: QueueKey): OpenRequest => ({
+    kind: key.kind,
+    status: key.status,
+    urgency: urgencyOf(key.urgency),
+    clockFrom: clockFromOf(key),
+  });
+  const dueWith = (calendar: OfficeCalendar) => (key: QueueKey) => answerDueAt(openRequestOf(key), targets, calendar);
 
-  function factsOf(row: QueueRow, dueAt: number | null, now: number) {
+  /** The deadline as the tenant is promised it (a day, or a time for an emergency), and whether it has passed. */
+  function factsOf(row: QueueRow, calendar: OfficeCalendar, now: number) {
     const urgency = urgencyOf(row.urgency);
+    const dueAt = answerDueAt(openRequestOf(row), targets, calendar);
     return {
       id: row.id,
       kind: row.kind,
@@ -104,7 +111,7 @@ export function createCaseService(deps: CaseServiceDeps) {
       fwzl: row.fwzl,
       name: row.name,
       submittedAt: cityMinute(row.submittedAt),
-      dueAt: dueAt === null ? null : cityMinute(dueAt),
+      dueAt: promisesFor(openRequestOf(row), targets, calendar).promisedBy ?? null,
       overdue: dueAt !== null && dueAt < now,
       reopenCount: row.reopenCount,
       reopened: isReopened(row),
@@ -122,14 +129,15 @@ export function createCaseService(deps: CaseServiceDeps) {
         submittedBefore: query.age === undefined ? undefined : now - query.age * DAY_MS,
       };
       const keys = await cases.queueKeys(filter);
-      const dueOf = dueWith(await calendarFor(keys));
+      const calendar = await calendarFor(keys);
+      const dueOf = dueWith(calendar);
       const page = query.page ?? 1;
       const ordered = orderQueue(keys, dueOf, now);
       const shown = ordered.slice((page - 1) * CASE_PAGE_SIZE, page * CASE_PAGE_SIZE);
       const rows = new Map((await cases.queueRows(shown.map((key) => key.id))).map((row) => [row.id, row]));
       const list = shown.flatMap((key) => {
         const row = rows.get(key.id);
-        return row ? [factsOf(row, dueOf(row), now)] : [];
+        return row ? [factsOf(row, calendar, now)] : [];
       });
       return { ok: true as const, list, isover: page * CASE_PAGE_SIZE >= ordered.length, total: ordered.length };
     },
@@ -150,7 +158,7 @@ export function createCaseService(deps: CaseServiceDeps) {
       return {
         ok: true as const,
         case: {
-          ...factsOf(row, dueWith(calendar)(row), now),
+          ...factsOf(row, calendar, now),
           idDoc: row.idDocSealed ? maskIdDoc(deps.cipher.open(row.idDocSealed)) : '',
           phone: row.phone,
           content: row.content,
