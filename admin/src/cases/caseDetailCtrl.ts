@@ -72,6 +72,8 @@ export function createCaseDetailCtrl(api: Pick<CasesApi, 'detail' | 'setStatus' 
       asked++;
     },
     retry: () => load(),
+    typeNote: (text: string) => void (state.note = text),
+    typeFeedback: (text: string) => void (state.feedback = text),
     canStart: () => current()?.status === STATUS.waiting,
     canFinish: () => current()?.status === STATUS.waiting || current()?.status === STATUS.handling,
     canChangeUrgency: () => current()?.status === STATUS.waiting || current()?.status === STATUS.handling,

@@ -17,7 +17,10 @@ function drawer(answers: Parameters<typeof fakeFetch>[0]) {
 
 describe('a request’s drawer', () => {
   it.each([
-    [{ status: 404, body: { ok: false, message: '未找到' } }, { notFound: true, error: '' }],
+    [
+      { status: 404, body: { ok: false, message: '未找到' } },
+      { notFound: true, error: '' },
+    ],
     ['offline', { notFound: false, error: NETWORK_MESSAGE }],
   ] as const)('tells a missing request from a failed load (%j), and retries', async (failure, shown) => {
     const { ctrl } = drawer({ 'GET /admin/api/cases/7': [failure, ok(detailOf())] });
@@ -56,18 +59,21 @@ describe('a request’s drawer', () => {
   it.each([
     [{ body: { ok: false, message: '工单状态已变化，请刷新后重试' } }, '工单状态已变化，请刷新后重试', 2],
     ['offline', NETWORK_MESSAGE, 1],
-  ] as const)('shows why a change failed (%j) and unlocks it; a refusal shows the request as it now is', async (failure, message, loads) => {
-    const { ctrl, changed } = drawer({
-      'GET /admin/api/cases/7': [ok(detailOf()), ok(detailOf({ status: 2 }))],
-      'POST /admin/api/cases/7/urgency': failure,
-    });
-    await ctrl.open(7);
-    expect(await ctrl.setUrgency('urgent')).toBe(false);
-    await settle();
-    expect(ctrl.state).toMatchObject({ actionError: message, acting: '' });
-    expect(ctrl.state.detail?.case.status).toBe(loads);
-    expect(changed).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'shows why a change failed (%j) and unlocks it; a refusal shows the request as it now is',
+    async (failure, message, loads) => {
+      const { ctrl, changed } = drawer({
+        'GET /admin/api/cases/7': [ok(detailOf()), ok(detailOf({ status: 2 }))],
+        'POST /admin/api/cases/7/urgency': failure,
+      });
+      await ctrl.open(7);
+      expect(await ctrl.setUrgency('urgent')).toBe(false);
+      await settle();
+      expect(ctrl.state).toMatchObject({ actionError: message, acting: '' });
+      expect(ctrl.state.detail?.case.status).toBe(loads);
+      expect(changed).not.toHaveBeenCalled();
+    },
+  );
 
   it('sends the class the handler saw with the one chosen, and nothing when it is the same', async () => {
     const { ctrl, posts } = drawer({ 'GET /admin/api/cases/7': ok(detailOf()), 'POST /admin/api/cases/7/urgency': ok({}) });

@@ -5,7 +5,9 @@ import { createCasesCtrl } from '../../src/cases/casesCtrl';
 import { fakeFetch } from '../support/fakeFetch';
 import { facts } from './fixtures';
 
-const page = (ids: number[], isover = true, total = ids.length) => ({ body: { ok: true, list: ids.map((id) => facts({ id })), isover, total } });
+const page = (ids: number[], isover = true, total = ids.length) => ({
+  body: { ok: true, list: ids.map((id) => facts({ id })), isover, total },
+});
 const ctrlOf = (server: ReturnType<typeof fakeFetch>) => createCasesCtrl(createCasesApi(createAdminApi(server.fetchFn)));
 
 describe('the work queue', () => {

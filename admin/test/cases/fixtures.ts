@@ -21,7 +21,15 @@ export const facts = (overrides: Partial<CaseFacts> = {}): CaseFacts => ({
 });
 
 export const detailOf = (overrides: Partial<CaseFacts> = {}): CaseDetail => ({
-  case: { ...facts(overrides), idDoc: '3301**********0037', phone: '13800000001', content: '持续滴水', fwbh: 'GF-0001-0203', feedback: '', resolvedAt: null },
+  case: {
+    ...facts(overrides),
+    idDoc: '3301**********0037',
+    phone: '13800000001',
+    content: '持续滴水',
+    fwbh: 'GF-0001-0203',
+    feedback: '',
+    resolvedAt: null,
+  },
   photos: [],
   dwelling: null,
   history: [],

@@ -6,6 +6,4 @@ import { caseConsoleRoutes } from '../service-requests/console/routes.js';
  * registered inside the console's scope, so they share its session, its anti-forgery check and
  * its `{ ok, message }` replies. A resource adds one line here.
  */
-export const consoleResources: readonly FastifyPluginAsyncTypebox[] = [
-  caseConsoleRoutes,
-];
+export const consoleResources: readonly FastifyPluginAsyncTypebox[] = [caseConsoleRoutes];

@@ -41,7 +41,10 @@ const TABLE: Record<string, Row> = {
   'GET /admin/api/audit': { allowed: ['admin'], request: (headers) => json('GET', '/admin/api/audit?page=1', undefined, headers) },
   // The handler's work queue.
   'GET /admin/api/cases': { allowed: ['handler'], request: (headers) => json('GET', '/admin/api/cases?status=1', undefined, headers) },
-  'GET /admin/api/cases/estates': { allowed: ['handler'], request: (headers) => json('GET', '/admin/api/cases/estates', undefined, headers) },
+  'GET /admin/api/cases/estates': {
+    allowed: ['handler'],
+    request: (headers) => json('GET', '/admin/api/cases/estates', undefined, headers),
+  },
   'GET /admin/api/cases/:id': {
     allowed: ['handler'],
     request: (headers) => json('GET', `/admin/api/cases/${viewedCase}`, undefined, headers),

@@ -81,7 +81,9 @@ export function createCaseRepository(db: Kysely<Database>) {
       .leftJoin('dwellings as d', (join) => join.on(sql<boolean>`d.fwbh = coalesce(nullif(sr.fwbh, ''), a.fwbh)`));
 
   function filtered(filter: QueueFilter) {
-    let query = withDwelling().where('sr.status', 'in', [...filter.statuses]).where('sr.submitted_at', 'is not', null);
+    let query = withDwelling()
+      .where('sr.status', 'in', [...filter.statuses])
+      .where('sr.submitted_at', 'is not', null);
     if (filter.kind !== undefined) query = query.where('sr.kind', '=', filter.kind);
     if (filter.estate) query = query.where('d.estate', '=', filter.estate);
     if (filter.urgency) query = query.where('sr.urgency', '=', filter.urgency);

@@ -56,10 +56,7 @@ export const CaseDetailReply = Type.Union([
       resolvedAt: maybeText,
     }),
     photos: Type.Array(Type.Object({ id: Type.Integer(), url: text })),
-    dwelling: Type.Union([
-      Type.Object({ fwbh: text, estate: text, location: text, tenant: text, monthlyRent: text }),
-      Type.Null(),
-    ]),
+    dwelling: Type.Union([Type.Object({ fwbh: text, estate: text, location: text, tenant: text, monthlyRent: text }), Type.Null()]),
     history: Type.Array(Type.Object({ step: text, label: text, at: text, note: text, by: text })),
     rating: Type.Union([Type.Object({ stars: Type.Integer(), comment: text, at: text }), Type.Null()]),
   }),

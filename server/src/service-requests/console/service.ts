@@ -220,7 +220,12 @@ export function createCaseService(deps: CaseServiceDeps) {
         staffId: actor.staffId,
         at: nowMs(),
         events: [{ step: resolving ? 'resolved' : 'accepted', note: feedback }],
-        audit: actor.audit('case.status', `case:${id}`, { status: body.from }, { status: body.status, ...(feedback ? { clfk: feedback } : {}) }),
+        audit: actor.audit(
+          'case.status',
+          `case:${id}`,
+          { status: body.from },
+          { status: body.status, ...(feedback ? { clfk: feedback } : {}) },
+        ),
       });
       if (!moved) return refuse(caseMessages.stale);
       try {

@@ -18,7 +18,8 @@ const post = async (id: number, what: 'status' | 'urgency', body: unknown) => {
   );
   return { status: response.statusCode, body: response.json() };
 };
-const detail = async (id: number) => (await ctx.app.inject(json('GET', `/admin/api/cases/${id}`, undefined, { cookie: session.cookie }))).json();
+const detail = async (id: number) =>
+  (await ctx.app.inject(json('GET', `/admin/api/cases/${id}`, undefined, { cookie: session.cookie }))).json();
 const tenantView = async (id: number) => (await query(ctx, PATHS.detail, ctx.owner, { sqbxid: String(id) })).body;
 const stored = (id: number) => ctx.db.selectFrom('service_requests').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 const audits = (id: number) => ctx.db.selectFrom('staff_audit').selectAll().where('target', '=', `case:${id}`).execute();
@@ -66,7 +67,14 @@ describe('moving a request', () => {
     ['refuses going back', 'handled', { status: 2, from: 3 }, { ok: false, message: '不能将工单从「已处理」改为「处理中」' }, 3, []],
     ['refuses handling without feedback', 'waiting', { status: 3, from: 1 }, { ok: false, message: '请填写处理反馈' }, 1, []],
     ['refuses blank feedback', 'handling', { status: 3, from: 2, clfk: '   ' }, { ok: false, message: '请填写处理反馈' }, 2, []],
-    ['refuses feedback over 500', 'handling', { status: 3, from: 2, clfk: '修'.repeat(501) }, { ok: false, message: '处理反馈不能超过500字' }, 2, []],
+    [
+      'refuses feedback over 500',
+      'handling',
+      { status: 3, from: 2, clfk: '修'.repeat(501) },
+      { ok: false, message: '处理反馈不能超过500字' },
+      2,
+      [],
+    ],
   ] as const)('%s', async (_label, state, body, reply, finalStatus, newSteps) => {
     const id = await repairIn(state);
     const before = (await staff(ctx).events(id)).length;
@@ -115,7 +123,9 @@ describe('moving a request', () => {
     const sent: TenantNotice[] = [];
     const service = serviceWith(async (notice) => void sent.push(notice));
     expect(await service.setStatus(id, { status: 3, from: 1, clfk: '已联系物业处理' }, actor())).toEqual({ ok: true });
-    expect(sent).toEqual([{ accountId: ctx.owner.accountId, text: expect.stringContaining('已处理：已联系物业处理'), link: `${link}${id}` }]);
+    expect(sent).toEqual([
+      { accountId: ctx.owner.accountId, text: expect.stringContaining('已处理：已联系物业处理'), link: `${link}${id}` },
+    ]);
   });
 
   it('keeps the change when telling the tenant fails', async () => {
@@ -153,7 +163,12 @@ describe('the priority class', () => {
 
   it.each([
     ['a class the handler did not see', 'waiting', { urgency: 'emergency', from: 'urgent' }, STALE],
-    ['a handled request', 'handled', { urgency: 'urgent', from: 'routine' }, { ok: false, message: '工单已办结或已撤回，不能调整紧急程度' }],
+    [
+      'a handled request',
+      'handled',
+      { urgency: 'urgent', from: 'routine' },
+      { ok: false, message: '工单已办结或已撤回，不能调整紧急程度' },
+    ],
   ] as const)('refuses %s', async (_label, state, body, reply) => {
     const id = await repairIn(state);
     expect((await post(id, 'urgency', body)).body).toEqual(reply);
@@ -172,7 +187,10 @@ describe('a request’s detail', () => {
       .executeTakeFirstOrThrow();
     await createPhotoRepository(ctx.db).attach(id, upload.id, 20, ctx.clock.now().getTime());
     await post(id, 'status', { status: 3, from: 1, clfk: '已更换接头' });
-    await ctx.db.insertInto('service_request_ratings').values({ request_id: id, stars: 4, comment: '来得很快', handled_by: handlerId, at: ctx.clock.now().getTime() }).execute();
+    await ctx.db
+      .insertInto('service_request_ratings')
+      .values({ request_id: id, stars: 4, comment: '来得很快', handled_by: handlerId, at: ctx.clock.now().getTime() })
+      .execute();
 
     const reply = await detail(id);
     expect(reply.case).toMatchObject({

@@ -22,7 +22,12 @@ describe('two handlers moving one request', () => {
     const bodies = replies.map((reply) => reply.json());
     expect(bodies.filter((body) => body.ok === true)).toHaveLength(1);
     expect(bodies.filter((body) => body.message === '工单状态已变化，请刷新后重试')).toHaveLength(199);
-    const resolved = await ctx.db.selectFrom('service_request_events').selectAll().where('request_id', '=', id).where('step', '=', 'resolved').execute();
+    const resolved = await ctx.db
+      .selectFrom('service_request_events')
+      .selectAll()
+      .where('request_id', '=', id)
+      .where('step', '=', 'resolved')
+      .execute();
     expect(resolved).toHaveLength(1);
     const audit = await ctx.db.selectFrom('staff_audit').select('after').where('action', '=', 'case.status').execute();
     expect(audit).toHaveLength(1);

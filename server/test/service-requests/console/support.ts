@@ -35,7 +35,10 @@ export async function addDwelling(ctx: TestApp, fwbh: string, estate: string, te
       built_year: 1998,
     })
     .execute();
-  await ctx.db.insertInto('tenants').values({ fwbh, name: tenant, id_card_encrypted: 'sealed', id_card_hash: `hash-${fwbh}` }).execute();
+  await ctx.db
+    .insertInto('tenants')
+    .values({ fwbh, name: tenant, id_card_encrypted: 'sealed', id_card_hash: `hash-${fwbh}` })
+    .execute();
 }
 
 export interface PlannedCase {
