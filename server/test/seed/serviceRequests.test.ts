@@ -12,6 +12,8 @@ import { imagesSeeder } from '../../src/seed/images.js';
 import { seedDemoData } from '../../src/seed/seed.js';
 import type { Seeder } from '../../src/seed/seeder.js';
 import { serviceRequestSeeders } from '../../src/seed/serviceRequests.js';
+import { staffSeeder } from '../../src/seed/staff.js';
+import { createStaffRepository } from '../../src/staff/staffRepository.js';
 import { tenancySeeder } from '../../src/seed/tenancy.js';
 import { createTestDatabase, login } from '../helper.js';
 
@@ -138,5 +140,33 @@ describe('the demo service requests', async () => {
     expect(detail).toMatchObject({ flag: true, czrzjhm: DEMO_ACCOUNTS.tenant.idCard, fwzl: dwelling.location });
     expect(detail.timeline.map((step: { step: string }) => step.step)).toEqual(['提交', '受理', '已处理']);
     await app.close();
+  });
+});
+
+describe('the demo requests with the demo staff', async () => {
+  const ctx = await createTestDatabase();
+  await seedDemoData(ctx.db, {
+    scale: 1,
+    seed: 11,
+    imagesDir: ctx.settings.imagesDir,
+    now,
+    dataKey,
+    seeders: [imagesSeeder, accountsSeeder, staffSeeder, tenancySeeder, ...serviceRequestSeeders],
+  });
+
+  it('name the demo handler as who took up and answered them, and when they were handled', async () => {
+    const handler = await createStaffRepository(ctx.db).findByUsername('handler');
+    const staffSteps = await ctx.db
+      .selectFrom('service_request_events')
+      .selectAll()
+      .where('step', 'in', ['accepted', 'resolved'])
+      .execute();
+    expect(staffSteps.length).toBeGreaterThan(0);
+    expect(new Set(staffSteps.map((event) => event.staff_id))).toEqual(new Set([handler!.id]));
+    const handled = await ctx.db.selectFrom('service_requests').selectAll().where('status', '=', 3).execute();
+    for (const request of handled) {
+      const resolved = staffSteps.find((event) => event.request_id === request.id && event.step === 'resolved')!;
+      expect([request.handled_by, Number(request.resolved_at)]).toEqual([handler!.id, Number(resolved.at)]);
+    }
   });
 });
