@@ -6,6 +6,7 @@ import { marketSeeder } from './market.js';
 import { articlesSeeder, messagesSeeder } from './news.js';
 import type { Seeder } from './seeder.js';
 import { serviceRequestSeeders } from './serviceRequests.js';
+import { otherTenantsSeeder } from './serviceRequests/otherTenants.js';
 import { staffSeeder } from './staff.js';
 import { tenancySeeder } from './tenancy.js';
 
@@ -17,6 +18,7 @@ export const seeders: readonly Seeder[] = [
   articlesSeeder,
   messagesSeeder,
   tenancySeeder,
+  otherTenantsSeeder,
   ...serviceRequestSeeders,
   marketSeeder,
   agenciesSeeder,

@@ -13,6 +13,7 @@ import { seedDemoData } from '../../src/seed/seed.js';
 import type { Seeder } from '../../src/seed/seeder.js';
 import { serviceRequestSeeders } from '../../src/seed/serviceRequests.js';
 import { staffSeeder } from '../../src/seed/staff.js';
+import { OTHER_TENANTS_PER_SCALE, otherTenantsSeeder } from '../../src/seed/serviceRequests/otherTenants.js';
 import { createStaffRepository } from '../../src/staff/staffRepository.js';
 import { tenancySeeder } from '../../src/seed/tenancy.js';
 import { createTestDatabase, login } from '../helper.js';
@@ -151,7 +152,33 @@ describe('the demo requests with the demo staff', async () => {
     imagesDir: ctx.settings.imagesDir,
     now,
     dataKey,
-    seeders: [imagesSeeder, accountsSeeder, staffSeeder, tenancySeeder, ...serviceRequestSeeders],
+    seeders: [imagesSeeder, accountsSeeder, staffSeeder, tenancySeeder, otherTenantsSeeder, ...serviceRequestSeeders],
+  });
+
+  it('give other households of several estates certified accounts of their own dwellings, and requests', async () => {
+    const others = await ctx.db
+      .selectFrom('accounts as a')
+      .innerJoin('tenants as t', 't.fwbh', 'a.fwbh')
+      .innerJoin('dwellings as d', 'd.fwbh', 'a.fwbh')
+      .select(['a.id', 'a.name', 'a.fwbh', 'a.iszhrz', 't.name as tenant', 'd.estate'])
+      .where('a.phone', 'like', '1390%')
+      .execute();
+    expect(others).toHaveLength(OTHER_TENANTS_PER_SCALE);
+    expect(others.every((account) => account.iszhrz === 1 && account.name === account.tenant)).toBe(true);
+    expect(new Set(others.map((account) => account.fwbh)).size).toBe(others.length);
+    expect(others.map((account) => account.fwbh)).not.toContain(DEMO_ACCOUNTS.tenant.fwbh);
+    expect(new Set(others.map((account) => account.estate)).size).toBeGreaterThan(3);
+    const filed = await ctx.db
+      .selectFrom('service_requests')
+      .select('account_id')
+      .distinct()
+      .where(
+        'account_id',
+        'in',
+        others.map((account) => account.id),
+      )
+      .execute();
+    expect(filed).toHaveLength(others.length);
   });
 
   it('name the demo handler as who took up and answered them, and when they were handled', async () => {
