@@ -3,6 +3,7 @@ import { DEMO_ACCOUNTS } from '../server/src/seed/accounts';
 import { DEMO_STAFF, DEMO_STAFF_PASSWORD } from '../server/src/seed/staff';
 import { totpCode } from '../server/src/staff/totp';
 import { expect, test } from './support/fixtures';
+import AxeBuilder from '@axe-core/playwright';
 import { watchPolicyViolations } from './support/policyViolations';
 
 const TENANT = DEMO_ACCOUNTS.tenant;
@@ -30,6 +31,14 @@ async function fileRepair(request: APIRequestContext, title: string): Promise<nu
   const saved = await request.post(`/app/SqbxAction_saveSqbx.jspx?${new URLSearchParams(fields)}`);
   expect(((await saved.json()) as { result: { flag: boolean } }).result).toMatchObject({ flag: true });
   return id;
+}
+
+/** axe's serious and critical findings inside the screen's own part of the page. */
+async function findingsIn(page: Page, selector: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id} at ${node.target.join(' ')}`));
 }
 
 async function signInHandler(page: Page) {
@@ -71,12 +80,14 @@ test.describe('the handler’s work queue', () => {
     await page.getByRole('tab', { name: '待处理' }).click();
     const row = await findRow(page, title);
     await expect(row).toContainText('待处理');
+    expect(await findingsIn(page, '.el-main')).toEqual([]);
     await row.click();
 
     const drawer = page.getByRole('dialog', { name: title });
     await expect(drawer).toBeVisible();
     await expect(drawer).toContainText(TENANT.fwbh);
     await expect(drawer).toContainText('3301**********0037');
+    expect(await findingsIn(page, '.el-drawer')).toEqual([]);
     await drawer.getByRole('button', { name: '开始处理' }).click();
     await expect(drawer.locator('.el-tag').first()).toHaveText('处理中');
 
