@@ -6,6 +6,7 @@ export const MAX_FEEDBACK = 500;
 export const FEEDBACK_MISSING = '请填写处理反馈';
 
 const STATUS = { waiting: 1, handling: 2, handled: 3 } as const;
+const REPAIR = 1;
 
 /** The drawer of one request: its detail, and the handler's changes to it. */
 export function createCaseDetailCtrl(api: Pick<CasesApi, 'detail' | 'setStatus' | 'setUrgency'>, onChanged: () => void) {
@@ -76,7 +77,8 @@ export function createCaseDetailCtrl(api: Pick<CasesApi, 'detail' | 'setStatus' 
     typeFeedback: (text: string) => void (state.feedback = text),
     canStart: () => current()?.status === STATUS.waiting,
     canFinish: () => current()?.status === STATUS.waiting || current()?.status === STATUS.handling,
-    canChangeUrgency: () => current()?.status === STATUS.waiting || current()?.status === STATUS.handling,
+    /** The class sets a repair's deadline; a complaint's is the same whatever its class. */
+    canChangeUrgency: () => current()?.kind === REPAIR && (current()?.status === STATUS.waiting || current()?.status === STATUS.handling),
 
     start() {
       const seen = current();

@@ -75,6 +75,18 @@ describe('a request’s drawer', () => {
     },
   );
 
+  it.each([
+    [{ kind: 1, status: 1 }, [true, true, true]],
+    [{ kind: 1, status: 2 }, [false, true, true]],
+    [{ kind: 2, status: 1 }, [true, true, false]],
+    [{ kind: 1, status: 3 }, [false, false, false]],
+    [{ kind: 1, status: 4 }, [false, false, false]],
+  ])('offers for %j: start, finish, class %j', async (facts, offered) => {
+    const { ctrl } = drawer({ 'GET /admin/api/cases/7': ok(detailOf(facts)) });
+    await ctrl.open(7);
+    expect([ctrl.canStart(), ctrl.canFinish(), ctrl.canChangeUrgency()]).toEqual(offered);
+  });
+
   it('sends the class the handler saw with the one chosen, and nothing when it is the same', async () => {
     const { ctrl, posts } = drawer({ 'GET /admin/api/cases/7': ok(detailOf()), 'POST /admin/api/cases/7/urgency': ok({}) });
     await ctrl.open(7);
