@@ -16,6 +16,9 @@ async function fileRepair(request: APIRequestContext, title: string): Promise<nu
   });
   const { appUser } = (await login.json()) as { appUser: { id: number } };
   const { id } = (await (await request.get('/app/SqbxAction_loadSqbxid.jspx')).json()) as { id: number };
+  // The location as the app fills it in: from the tenant's housing record.
+  const record = await request.get('/app/AppUserAction_gfxx.jspx', { params: { fwbh: TENANT.fwbh } });
+  const { fwinfo } = (await record.json()) as { fwinfo: { fh: string } };
   const fields = {
     id: String(id),
     bt: title,
@@ -23,7 +26,7 @@ async function fileRepair(request: APIRequestContext, title: string): Promise<nu
     lbid: '1',
     czrzjhm: TENANT.idCard,
     fwbh: TENANT.fwbh,
-    fwzl: '栖川市东湖区青石巷12号2幢203室',
+    fwzl: fwinfo.fh,
     sjhm: TENANT.phone,
     nr: '厨房水槽下的排水管接口松脱，一用水就往橱柜里渗。',
     accountid: String(appUser.id),
