@@ -13,8 +13,9 @@ import { seedDemoData } from '../../src/seed/seed.js';
 import type { Seeder } from '../../src/seed/seeder.js';
 import { serviceRequestSeeders } from '../../src/seed/serviceRequests.js';
 import { staffSeeder } from '../../src/seed/staff.js';
-import { OTHER_TENANTS_PER_SCALE, otherTenantsSeeder } from '../../src/seed/serviceRequests/otherTenants.js';
+import { OTHER_TENANT_PASSWORD, OTHER_TENANTS_AT_SCALE_1, otherTenantsSeeder } from '../../src/seed/serviceRequests/otherTenants.js';
 import { createStaffRepository } from '../../src/staff/staffRepository.js';
+import { verifyPassword } from '../../src/account/passwords.js';
 import { tenancySeeder } from '../../src/seed/tenancy.js';
 import { createTestDatabase, login } from '../helper.js';
 
@@ -160,10 +161,11 @@ describe('the demo requests with the demo staff', async () => {
       .selectFrom('accounts as a')
       .innerJoin('tenants as t', 't.fwbh', 'a.fwbh')
       .innerJoin('dwellings as d', 'd.fwbh', 'a.fwbh')
-      .select(['a.id', 'a.name', 'a.fwbh', 'a.iszhrz', 't.name as tenant', 'd.estate'])
+      .select(['a.id', 'a.name', 'a.fwbh', 'a.iszhrz', 'a.password_hash', 't.name as tenant', 'd.estate'])
       .where('a.phone', 'like', '1390%')
       .execute();
-    expect(others).toHaveLength(OTHER_TENANTS_PER_SCALE);
+    expect(others).toHaveLength(OTHER_TENANTS_AT_SCALE_1);
+    expect(await verifyPassword(OTHER_TENANT_PASSWORD, others[0]!.password_hash)).toBe(true);
     expect(others.every((account) => account.iszhrz === 1 && account.name === account.tenant)).toBe(true);
     expect(new Set(others.map((account) => account.fwbh)).size).toBe(others.length);
     expect(others.map((account) => account.fwbh)).not.toContain(DEMO_ACCOUNTS.tenant.fwbh);

@@ -1,4 +1,5 @@
-import { accountRecord } from '../../account/accountRecord.js';
+import { sealedIdCard } from '../../account/accountRecord.js';
+import { hashPassword } from '../../account/passwords.js';
 import { createPersonalDataCipher } from '../../account/personalData.js';
 import { createAccountRepository } from '../../account/repository.js';
 import { createTenantRepository } from '../../service-requests/tenantRepository.js';
@@ -7,9 +8,9 @@ import { DEMO_DWELLINGS } from '../tenancy/demo.js';
 import type { Seeder } from '../seeder.js';
 
 /** Households beside the demo tenant's that use the app, so the handler's queue holds more than one family's requests. */
-export const OTHER_TENANTS_PER_SCALE = 12;
+export const OTHER_TENANTS_AT_SCALE_1 = 10;
 const MAX_OTHER_TENANTS = 200;
-const PASSWORD = 'Tenant@2026';
+export const OTHER_TENANT_PASSWORD = 'Tenant@2026';
 // Candidates to spread over all the estates, rather than the first few flats of one.
 const MAX_CANDIDATES = 50_000;
 
@@ -20,7 +21,8 @@ export const otherTenantPhone = (index: number): string => `1390${String(index +
 export const otherTenantsSeeder: Seeder = {
   name: 'otherTenants',
   async run({ db, random, scale, now, dataKey }) {
-    const wanted = Math.min(OTHER_TENANTS_PER_SCALE * scale, MAX_OTHER_TENANTS);
+    // Growing as the dwellings do, with the square root of the scale.
+    const wanted = Math.min(Math.round(OTHER_TENANTS_AT_SCALE_1 * Math.sqrt(scale)), MAX_OTHER_TENANTS);
     const accounts = createAccountRepository(db);
     await accounts.deleteByPhones(Array.from({ length: MAX_OTHER_TENANTS }, (_, i) => otherTenantPhone(i)));
     const reserved = new Set<string>(Object.values(DEMO_DWELLINGS));
@@ -29,20 +31,24 @@ export const otherTenantsSeeder: Seeder = {
     );
     const idCards = createTenantIdCardSealer(dataKey);
     const cipher = createPersonalDataCipher(dataKey);
+    // One hash for all: they share a published demo password, and hashing each would slow every seed.
+    const passwordHash = await hashPassword(OTHER_TENANT_PASSWORD);
+    const at = now.getTime();
     const step = Math.max(1, Math.floor(candidates.length / wanted));
     let made = 0;
     for (let i = 0; made < wanted && i < candidates.length; i += step) {
       const tenant = candidates[Math.min(candidates.length - 1, i + random.int(0, step - 1))]!;
-      const facts = {
+      await accounts.insert({
         phone: otherTenantPhone(made),
-        password: PASSWORD,
         name: tenant.name,
-        idCard: idCards.open(tenant.idCardSealed),
+        ...sealedIdCard(cipher, idCards.open(tenant.idCardSealed)),
+        password_hash: passwordHash,
+        isspacial: 1,
         fwbh: tenant.fwbh,
-        isspacial: true,
-        iszhrz: true,
-      };
-      await accounts.insert(await accountRecord(facts, cipher, now.getTime()));
+        iszhrz: 1,
+        created_at: at,
+        updated_at: at,
+      });
       made++;
     }
     return made;
