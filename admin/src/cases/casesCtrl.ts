@@ -52,6 +52,8 @@ export function createCasesCtrl(api: Pick<CasesApi, 'list' | 'estates'>) {
       state.error = messageOf(outcome);
       return;
     }
+    // The last request of the last page was moved out of the filter: show the page before.
+    if (outcome.data.list.length === 0 && page > 1) return load(page - 1);
     state.page = page;
     state.list = outcome.data.list;
     state.total = outcome.data.total;

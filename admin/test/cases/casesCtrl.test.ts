@@ -32,6 +32,24 @@ describe('the work queue', () => {
     expect(ctrl.state).toMatchObject({ page: 1, list: [{ id: 5 }] });
   });
 
+  it('goes back a page when a reload finds its page emptied', async () => {
+    const server = fakeFetch({
+      'GET /admin/api/cases/estates': { body: { ok: true, list: [] } },
+      'GET /admin/api/cases': [page([1], false, 21), page([21], true, 21), page([], true, 20), page([1], true, 20)],
+    });
+    const ctrl = ctrlOf(server);
+    await ctrl.start();
+    await ctrl.goTo(2);
+    await ctrl.load();
+    expect(server.seen.filter((seen) => !seen.url.includes('estates')).map((seen) => seen.url.split('page=')[1])).toEqual([
+      '1',
+      '2',
+      '2',
+      '1',
+    ]);
+    expect(ctrl.state).toMatchObject({ page: 1, total: 20, list: [{ id: 1 }], loading: false });
+  });
+
   it.each([
     ['offline', NETWORK_MESSAGE],
     [{ status: 400, body: { ok: false, message: '请求有误' } }, '请求有误'],

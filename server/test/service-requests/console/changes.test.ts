@@ -91,10 +91,17 @@ describe('moving a request', () => {
     }
   });
 
-  it('is 404 for an id that names no request', async () => {
-    expect(await post(999999, 'status', { status: 2, from: 1 })).toEqual({ status: 404, body: { ok: false, message: '未找到' } });
-    const response = await ctx.app.inject(json('GET', '/admin/api/cases/999999', undefined, { cookie: session.cookie }));
-    expect([response.statusCode, response.json()]).toEqual([404, { ok: false, message: '未找到' }]);
+  it('is 404 for an id that names no request, or one the tenant never saved', async () => {
+    const draft = (await query(ctx, PATHS.loadId, ctx.owner)).body.id as number;
+    for (const id of [999999, draft]) {
+      expect(await post(id, 'status', { status: 2, from: 1 })).toEqual({ status: 404, body: { ok: false, message: '未找到' } });
+      expect(await post(id, 'urgency', { urgency: 'urgent', from: 'routine' })).toEqual({
+        status: 404,
+        body: { ok: false, message: '未找到' },
+      });
+      const response = await ctx.app.inject(json('GET', `/admin/api/cases/${id}`, undefined, { cookie: session.cookie }));
+      expect([response.statusCode, response.json()]).toEqual([404, { ok: false, message: '未找到' }]);
+    }
   });
 
   it('shows the tenant the new status, the feedback and the steps, and sends them a notice to the request', async () => {
