@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createAdminApi, NETWORK_MESSAGE } from '../../src/api/adminApi';
 import { createCasesApi } from '../../src/cases/casesApi';
 import { createCasesCtrl } from '../../src/cases/casesCtrl';
-import { fakeFetch } from '../support/fakeFetch';
+import { fakeFetch, settle } from '../support/fakeFetch';
 import { facts } from './fixtures';
 
 const page = (ids: number[], isover = true, total = ids.length) => ({
@@ -30,6 +30,23 @@ describe('the work queue', () => {
       '/admin/api/cases?status=1&estate=梧桐苑&page=1',
     ]);
     expect(ctrl.state).toMatchObject({ page: 1, list: [{ id: 5 }] });
+  });
+
+  it('shows the page of the latest filter when an earlier answer comes late', async () => {
+    const pending: Array<(ids: number[]) => void> = [];
+    const fetchFn = (url: string) =>
+      url.includes('estates')
+        ? Promise.resolve(new Response(JSON.stringify({ ok: true, list: [] })))
+        : new Promise<Response>((resolve) => pending.push((ids) => resolve(new Response(JSON.stringify(page(ids).body)))));
+    const ctrl = createCasesCtrl(createCasesApi(createAdminApi(fetchFn)));
+    const first = ctrl.filter('kind', '1');
+    const second = ctrl.filter('kind', '2');
+    await settle();
+    pending[1]!([2]);
+    await second;
+    pending[0]!([1]);
+    await first;
+    expect(ctrl.state).toMatchObject({ loading: false, list: [{ id: 2 }], filters: { kind: '2' } });
   });
 
   it('goes back a page when a reload finds its page emptied', async () => {
