@@ -80,6 +80,10 @@ test.describe('the handler’s work queue', () => {
 
     await signInHandler(page);
     await page.getByRole('menuitem', { name: '工单' }).click();
+    // The queue has its own address, and a reload there comes back to it.
+    await expect(page).toHaveURL(/\/admin\/cases$/);
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '待处理' })).toBeVisible();
     await page.getByRole('tab', { name: '待处理' }).click();
     const row = await findRow(page, title);
     await expect(row).toContainText('待处理');
