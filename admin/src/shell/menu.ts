@@ -18,7 +18,7 @@ const ITEMS_BY_ROLE: Record<Role, MenuItem[]> = {
     { key: 'notices', title: '通知', ready: true },
   ],
   handler: [
-    { key: 'cases', title: '工单', ready: false },
+    { key: 'cases', title: '工单', ready: true },
     { key: 'tenancy', title: '租户与缴费', ready: false },
   ],
   registrar: [{ key: 'market', title: '市场登记', ready: false }],

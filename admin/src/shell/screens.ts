@@ -9,4 +9,5 @@ export const SCREENS: Readonly<Record<string, Component>> = {
   audit: defineAsyncComponent(() => import('../templates/AuditView.vue')),
   figures: defineAsyncComponent(() => import('../templates/FiguresView.vue')),
   notices: defineAsyncComponent(() => import('../templates/NoticesView.vue')),
+  cases: defineAsyncComponent(() => import('../templates/CasesView.vue')),
 };

@@ -8,7 +8,7 @@ import type { Seeder } from './seeder.js';
 import { sentNoticesSeeder } from './sentNotices.js';
 import { serviceRequestSeeders } from './serviceRequests.js';
 import { requestHandlingSeeder } from './handling.js';
-import { neighboursSeeder } from './neighbours.js';
+import { otherTenantsSeeder } from './serviceRequests/otherTenants.js';
 import { staffSeeder } from './staff.js';
 import { tenancySeeder } from './tenancy.js';
 
@@ -21,7 +21,7 @@ export const seeders: readonly Seeder[] = [
   messagesSeeder,
   sentNoticesSeeder,
   tenancySeeder,
-  neighboursSeeder,
+  otherTenantsSeeder,
   ...serviceRequestSeeders,
   requestHandlingSeeder,
   marketSeeder,

@@ -18,6 +18,8 @@ import { renderRepairPhoto } from './serviceRequests/pictures.js';
 import { writePicture } from './pictures/render.js';
 import { DEMO_TENANT_REQUESTS, type PlannedRequest } from './serviceRequests/tenantRequests.js';
 import { createDwellingRepository } from '../tenancy/dwellingRepository.js';
+import { createStaffRepository } from '../staff/staffRepository.js';
+import { DEMO_STAFF } from './staff.js';
 
 /** The public holidays of the years around the data, which the promised dates count around. */
 export const holidaysSeeder: Seeder = {
@@ -67,6 +69,9 @@ export const serviceRequestsSeeder: Seeder = {
     const idCards = createPersonalDataCipher(dataKey);
     const tenants = await createTenantRepository(db).certified(MAX_OTHER_TENANTS + 1);
     const demo = tenants.find((tenant) => tenant.phone === DEMO_ACCOUNTS.tenant.phone);
+    // The demo handler took up and answered what was handled, so the console names them in the history.
+    const handler = DEMO_STAFF.find((member) => member.role === 'handler');
+    const handlerId = handler && (await createStaffRepository(db).findByUsername(handler.username))?.id;
     const dwellings = createDwellingRepository(db);
     // A repair names the dwelling as the tenancy records have it; the seeder of those runs before this one.
     const locationOf = async (fwbh: string) => (await dwellings.findDwelling(fwbh))?.location ?? '';
@@ -74,7 +79,7 @@ export const serviceRequestsSeeder: Seeder = {
     if (demo) {
       const location = await locationOf(demo.fwbh);
       for (const planned of DEMO_TENANT_REQUESTS) {
-        await fileRequest(context, demo, planned, { idCard: DEMO_ACCOUNTS.tenant.idCard, location });
+        await fileRequest(context, demo, planned, { idCard: DEMO_ACCOUNTS.tenant.idCard, location, handlerId });
         count++;
       }
     }
@@ -83,7 +88,11 @@ export const serviceRequestsSeeder: Seeder = {
       const stream = random.fork(`tenant/${tenant.id}`);
       const location = await locationOf(tenant.fwbh);
       for (const planned of otherTenantRequests(stream, Math.min(OTHER_REQUESTS_PER_SCALE * scale, MAX_REQUESTS_PER_OTHER_TENANT), used)) {
-        await fileRequest({ ...context, random: stream }, tenant, planned, { idCard: idCards.open(tenant.idCardSealed), location });
+        await fileRequest({ ...context, random: stream }, tenant, planned, {
+          idCard: idCards.open(tenant.idCardSealed),
+          location,
+          handlerId,
+        });
         count++;
       }
     }
@@ -95,7 +104,7 @@ async function fileRequest(
   { db, random, imagesDir, now, dataKey }: SeedContext,
   tenant: CertifiedTenant,
   planned: PlannedRequest,
-  person: { idCard: string; location: string },
+  person: { idCard: string; location: string; handlerId?: number },
 ): Promise<void> {
   const requests = createServiceRequestRepository(db);
   const photos = createPhotoRepository(db);
@@ -148,10 +157,10 @@ async function fileRequest(
   }
   if (planned.status === 'waiting') return;
   const acceptedAt = staffMinuteAfter(random, submittedAt, 1, nowMs);
-  await requests.accept(id, acceptedAt, planned.acceptNote);
+  await requests.accept(id, acceptedAt, planned.acceptNote, person.handlerId);
   if (planned.status === 'handled') {
     const resolvedAt = Math.max(staffMinuteAfter(random, acceptedAt, random.int(1, 4), nowMs), acceptedAt + MINUTE_MS);
-    await requests.resolve(id, resolvedAt, planned.feedback ?? '已处理完毕。');
+    await requests.resolve(id, resolvedAt, planned.feedback ?? '已处理完毕。', person.handlerId);
   }
 }
 

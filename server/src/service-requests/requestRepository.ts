@@ -42,10 +42,10 @@ export interface ServiceRequestRepository {
   submit(id: number, accountId: number, content: StoredContent, at: number): Promise<SubmitResult>;
   /** Withdraws a waiting request, keeping it and its history. */
   withdraw(id: number, accountId: number, at: number): Promise<WithdrawResult>;
-  /** Staff take up a waiting request. False when it was not waiting. */
-  accept(id: number, at: number, note?: string): Promise<boolean>;
+  /** Staff take up a waiting request. False when it was not waiting. `staffId` is who did, when known. */
+  accept(id: number, at: number, note?: string, staffId?: number): Promise<boolean>;
   /** Staff answer a request they took up; the note is the feedback. False when it was not being handled. */
-  resolve(id: number, at: number, feedback: string): Promise<boolean>;
+  resolve(id: number, at: number, feedback: string, staffId?: number): Promise<boolean>;
   setUrgency(id: number, urgency: Urgency): Promise<void>;
   /** A page of the account's saved requests of one kind, newest first; `status` null for all. */
   listPage(accountId: number, kind: Kind, status: number | null, page: number, pageSize: number): Promise<Page<ListRow>>;
@@ -53,20 +53,24 @@ export interface ServiceRequestRepository {
 }
 
 export function createServiceRequestRepository(db: Kysely<Database>): ServiceRequestRepository {
-  const addEvent = (trx: Kysely<Database>, requestId: number, step: string, at: number, note = '') =>
-    trx.insertInto('service_request_events').values({ request_id: requestId, step, at, note }).execute();
+  const addEvent = (trx: Kysely<Database>, requestId: number, step: string, at: number, note = '', staffId: number | null = null) =>
+    trx.insertInto('service_request_events').values({ request_id: requestId, step, at, note, staff_id: staffId }).execute();
 
   /** Moves a request from one status to another and records the step, or changes nothing. */
-  const move = (id: number, from: number, to: number, step: string, at: number, note = '') =>
+  const move = (id: number, from: number, to: number, step: string, at: number, note = '', staffId?: number) =>
     inTransaction(db, async (trx) => {
       const moved = await trx
         .updateTable('service_requests')
-        .set({ status: to })
+        .set({
+          status: to,
+          ...(staffId === undefined ? {} : { handled_by: staffId }),
+          ...(to === STATUS.handled ? { resolved_at: at } : {}),
+        })
         .where('id', '=', id)
         .where('status', '=', from)
         .executeTakeFirst();
       if (moved.numUpdatedRows === 0n) return false;
-      await addEvent(trx, id, step, at, note);
+      await addEvent(trx, id, step, at, note, staffId ?? null);
       return true;
     });
 
@@ -154,9 +158,9 @@ export function createServiceRequestRepository(db: Kysely<Database>): ServiceReq
         return found.status === STATUS.withdrawn ? 'already' : 'taken-up';
       }),
 
-    accept: (id, at, note) => move(id, STATUS.waiting, STATUS.handling, 'accepted', at, note),
+    accept: (id, at, note, staffId) => move(id, STATUS.waiting, STATUS.handling, 'accepted', at, note, staffId),
 
-    resolve: (id, at, feedback) => move(id, STATUS.handling, STATUS.handled, 'resolved', at, feedback),
+    resolve: (id, at, feedback, staffId) => move(id, STATUS.handling, STATUS.handled, 'resolved', at, feedback, staffId),
 
     async setUrgency(id, urgency) {
       await db.updateTable('service_requests').set({ urgency }).where('id', '=', id).execute();

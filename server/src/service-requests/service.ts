@@ -58,7 +58,7 @@ export function createServiceRequestService(deps: ServiceRequestDeps) {
 
   async function detailOf(row: RequestRow) {
     const submittedAt = row.submitted_at ?? row.issued_at;
-    // A reopened request's deadline counts from its reopening.
+    // The handler's class and a reopening move what is promised, so count from where the clock starts.
     const clockFrom = row.clock_from ?? submittedAt;
     const [events, calendar, rating] = await Promise.all([
       requests.events(row.id),
@@ -78,7 +78,7 @@ export function createServiceRequestService(deps: ServiceRequestDeps) {
       cjsj: cityMinute(submittedAt),
       clfk: feedbackOf(events),
       timeline: timelineOf(row.kind, events),
-      ...promisesFor({ kind: row.kind, status: row.status, urgency, submittedAt: clockFrom }, targets, calendar),
+      ...promisesFor({ kind: row.kind, status: row.status, urgency, clockFrom }, targets, calendar),
       // Asked once per handling: a rating settles it, a reopening waits for the next handling.
       askResolved: row.status === STATUS.handled && !rating && row.rated_at === null,
       ...(rating ? { rating: { stars: rating.stars, comment: rating.comment } } : {}),

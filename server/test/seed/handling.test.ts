@@ -4,7 +4,7 @@ import { buildApp } from '../../src/app.js';
 import { accountsSeeder, DEMO_ACCOUNTS } from '../../src/seed/accounts.js';
 import { DEMO_HANDLERS, requestHandlingSeeder } from '../../src/seed/handling.js';
 import { seedDemoData } from '../../src/seed/seed.js';
-import { NEIGHBOUR_COUNT, neighboursSeeder } from '../../src/seed/neighbours.js';
+import { otherTenantsSeeder } from '../../src/seed/serviceRequests/otherTenants.js';
 import { serviceRequestSeeders } from '../../src/seed/serviceRequests.js';
 import { staffSeeder } from '../../src/seed/staff.js';
 import { tenancySeeder } from '../../src/seed/tenancy.js';
@@ -19,7 +19,7 @@ const dataKey = Buffer.alloc(32, 7);
 describe('the demo handling of requests', async () => {
   const ctx = await createTestDatabase();
   const options = { scale: 1, seed: 11, imagesDir: ctx.settings.imagesDir, now, dataKey };
-  const seeders = [accountsSeeder, staffSeeder, tenancySeeder, neighboursSeeder, ...serviceRequestSeeders, requestHandlingSeeder];
+  const seeders = [accountsSeeder, staffSeeder, tenancySeeder, otherTenantsSeeder, ...serviceRequestSeeders, requestHandlingSeeder];
   await seedDemoData(ctx.db, { ...options, seeders });
   const tenant = await createAccountRepository(ctx.db).findByPhone(DEMO_ACCOUNTS.tenant.phone);
   const requests = await ctx.db.selectFrom('service_requests').selectAll().where('status', '<>', 0).execute();
@@ -29,25 +29,10 @@ describe('the demo handling of requests', async () => {
     .filter((row) => (DEMO_HANDLERS as readonly string[]).includes(row.username))
     .map((row) => row.id);
 
-  it('binds the neighbours to tenants of record, none of them of a dwelling the demo logins name', async () => {
-    const bound = await ctx.db
-      .selectFrom('accounts')
-      .innerJoin('tenants', (join) =>
-        join.onRef('tenants.fwbh', '=', 'accounts.fwbh').onRef('tenants.id_card_hash', '=', 'accounts.id_card_hash'),
-      )
-      .select(['accounts.phone', 'accounts.fwbh', 'accounts.iszhrz'])
-      .where('accounts.phone', 'like', '1370000%')
-      .execute();
-    expect(bound).toHaveLength(NEIGHBOUR_COUNT);
-    expect(bound.every((row) => row.iszhrz === 1)).toBe(true);
-    expect(bound.map((row) => row.fwbh)).not.toEqual(expect.arrayContaining([DEMO_ACCOUNTS.tenant.fwbh]));
-    expect(new Set(bound.map((row) => row.fwbh)).size).toBe(NEIGHBOUR_COUNT);
-  });
-
   it('leaves the demo tenant’s own requests as the request seeder made them', () => {
     const own = requests.filter((row) => row.account_id === tenant?.id);
     expect(own.length).toBeGreaterThan(0);
-    expect(own.map((row) => [row.handled_by, row.reopen_count, row.rated_at])).toEqual(own.map(() => [null, 0, null]));
+    expect(own.map((row) => [row.reopen_count, row.rated_at])).toEqual(own.map(() => [0, null]));
     expect(ratings.filter((rating) => own.some((row) => row.id === rating.request_id))).toEqual([]);
   });
 

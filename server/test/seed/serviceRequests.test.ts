@@ -12,6 +12,10 @@ import { imagesSeeder } from '../../src/seed/images.js';
 import { seedDemoData } from '../../src/seed/seed.js';
 import type { Seeder } from '../../src/seed/seeder.js';
 import { serviceRequestSeeders } from '../../src/seed/serviceRequests.js';
+import { staffSeeder } from '../../src/seed/staff.js';
+import { OTHER_TENANT_PASSWORD, OTHER_TENANTS_AT_SCALE_1, otherTenantsSeeder } from '../../src/seed/serviceRequests/otherTenants.js';
+import { createStaffRepository } from '../../src/staff/staffRepository.js';
+import { verifyPassword } from '../../src/account/passwords.js';
 import { tenancySeeder } from '../../src/seed/tenancy.js';
 import { createTestDatabase, login } from '../helper.js';
 
@@ -138,5 +142,60 @@ describe('the demo service requests', async () => {
     expect(detail).toMatchObject({ flag: true, czrzjhm: DEMO_ACCOUNTS.tenant.idCard, fwzl: dwelling.location });
     expect(detail.timeline.map((step: { step: string }) => step.step)).toEqual(['提交', '受理', '已处理']);
     await app.close();
+  });
+});
+
+describe('the demo requests with the demo staff', async () => {
+  const ctx = await createTestDatabase();
+  await seedDemoData(ctx.db, {
+    scale: 1,
+    seed: 11,
+    imagesDir: ctx.settings.imagesDir,
+    now,
+    dataKey,
+    seeders: [imagesSeeder, accountsSeeder, staffSeeder, tenancySeeder, otherTenantsSeeder, ...serviceRequestSeeders],
+  });
+
+  it('give other households of several estates certified accounts of their own dwellings, and requests', async () => {
+    const others = await ctx.db
+      .selectFrom('accounts as a')
+      .innerJoin('tenants as t', 't.fwbh', 'a.fwbh')
+      .innerJoin('dwellings as d', 'd.fwbh', 'a.fwbh')
+      .select(['a.id', 'a.name', 'a.fwbh', 'a.iszhrz', 'a.password_hash', 't.name as tenant', 'd.estate'])
+      .where('a.phone', 'like', '1390%')
+      .execute();
+    expect(others).toHaveLength(OTHER_TENANTS_AT_SCALE_1);
+    expect(await verifyPassword(OTHER_TENANT_PASSWORD, others[0]!.password_hash)).toBe(true);
+    expect(others.every((account) => account.iszhrz === 1 && account.name === account.tenant)).toBe(true);
+    expect(new Set(others.map((account) => account.fwbh)).size).toBe(others.length);
+    expect(others.map((account) => account.fwbh)).not.toContain(DEMO_ACCOUNTS.tenant.fwbh);
+    expect(new Set(others.map((account) => account.estate)).size).toBeGreaterThan(3);
+    const filed = await ctx.db
+      .selectFrom('service_requests')
+      .select('account_id')
+      .distinct()
+      .where(
+        'account_id',
+        'in',
+        others.map((account) => account.id),
+      )
+      .execute();
+    expect(filed).toHaveLength(others.length);
+  });
+
+  it('name the demo handler as who took up and answered them, and when they were handled', async () => {
+    const handler = await createStaffRepository(ctx.db).findByUsername('handler');
+    const staffSteps = await ctx.db
+      .selectFrom('service_request_events')
+      .selectAll()
+      .where('step', 'in', ['accepted', 'resolved'])
+      .execute();
+    expect(staffSteps.length).toBeGreaterThan(0);
+    expect(new Set(staffSteps.map((event) => event.staff_id))).toEqual(new Set([handler!.id]));
+    const handled = await ctx.db.selectFrom('service_requests').selectAll().where('status', '=', 3).execute();
+    for (const request of handled) {
+      const resolved = staffSteps.find((event) => event.request_id === request.id && event.step === 'resolved')!;
+      expect([request.handled_by, Number(request.resolved_at)]).toEqual([handler!.id, Number(resolved.at)]);
+    }
   });
 });

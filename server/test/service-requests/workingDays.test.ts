@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cityDate } from '../../src/cityTime.js';
-import { promisesFor } from '../../src/service-requests/responseTargets.js';
+import { answerDueAt, promisesFor } from '../../src/service-requests/responseTargets.js';
 import type { Urgency } from '../../src/service-requests/status.js';
 import { isWorkingDay, nthWorkingDayAfter, WEEKDAYS_ONLY, type OfficeCalendar } from '../../src/service-requests/workingDays.js';
 import type { ResponseTargets } from '../../src/settings.js';
@@ -64,6 +64,18 @@ describe('promisesFor', () => {
     ['a handled repair: nothing', 1, 3, 'emergency', {}],
     ['a withdrawn complaint: nothing', 2, 4, 'routine', {}],
   ])('%s', (_label, kind, status, urgency, expected) => {
-    expect(promisesFor({ kind, status, urgency, submittedAt }, TARGETS, CALENDAR)).toEqual(expected);
+    expect(promisesFor({ kind, status, urgency, clockFrom: submittedAt }, TARGETS, CALENDAR)).toEqual(expected);
+  });
+});
+
+describe('answerDueAt', () => {
+  const clockFrom = at('2026-04-02T15:20:00');
+  it.each<[string, number, number, Urgency, number | null]>([
+    ['an emergency repair is late the minute its hours are up', 1, 1, 'emergency', at('2026-04-03T15:20:00')],
+    ['an urgent repair, at the end of its promised day', 1, 2, 'urgent', at('2026-04-11T00:00:00')],
+    ['a complaint, at the end of the day its answer is promised', 2, 1, 'routine', at('2026-04-18T00:00:00')],
+    ['a handled request is never late', 1, 3, 'emergency', null],
+  ])('%s', (_label, kind, status, urgency, expected) => {
+    expect(answerDueAt({ kind, status, urgency, clockFrom }, TARGETS, CALENDAR)).toBe(expected);
   });
 });

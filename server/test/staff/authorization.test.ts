@@ -6,10 +6,19 @@ import { STAFF_ROLES, type StaffRole } from '../../src/staff/roles.js';
 import { testClock } from '../helper.js';
 import { buildRecordingRoutes, routesUnder } from '../support/routes.js';
 import { addStaff, json, signIn } from './support.js';
+import { addTenant, fileCase } from '../service-requests/console/support.js';
 
 const clock = testClock();
 const ctx = await buildRecordingRoutes({ now: clock.now });
 for (const role of STAFF_ROLES) await addStaff(ctx, role, role);
+
+// The handler's work queue: a request of its own for each change, so each row's one allowed call succeeds.
+const tenant = await addTenant(ctx);
+const [viewedCase, urgencyCase, statusCase] = [
+  await fileCase(ctx, tenant, { submittedAt: clock.now().getTime() }),
+  await fileCase(ctx, tenant, { submittedAt: clock.now().getTime() }),
+  await fileCase(ctx, tenant, { submittedAt: clock.now().getTime() }),
+];
 
 /** Who may call a route: anyone (the sign-in itself), any staff member, or only the roles named. */
 type Allowed = 'public' | 'staff' | readonly StaffRole[];
@@ -77,6 +86,24 @@ const TABLE: Record<string, Row> = {
   'GET /admin/api/notices/:id': {
     allowed: ['editor'],
     request: (headers) => json('GET', `/admin/api/notices/${noticeId}`, undefined, headers),
+  },
+  // The handler's work queue.
+  'GET /admin/api/cases': { allowed: ['handler'], request: (headers) => json('GET', '/admin/api/cases?status=1', undefined, headers) },
+  'GET /admin/api/cases/estates': {
+    allowed: ['handler'],
+    request: (headers) => json('GET', '/admin/api/cases/estates', undefined, headers),
+  },
+  'GET /admin/api/cases/:id': {
+    allowed: ['handler'],
+    request: (headers) => json('GET', `/admin/api/cases/${viewedCase}`, undefined, headers),
+  },
+  'POST /admin/api/cases/:id/urgency': {
+    allowed: ['handler'],
+    request: (headers) => json('POST', `/admin/api/cases/${urgencyCase}/urgency`, { urgency: 'urgent', from: 'routine' }, headers),
+  },
+  'POST /admin/api/cases/:id/status': {
+    allowed: ['handler'],
+    request: (headers) => json('POST', `/admin/api/cases/${statusCase}/status`, { status: 2, from: 1 }, headers),
   },
 };
 

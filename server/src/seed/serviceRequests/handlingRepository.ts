@@ -17,10 +17,6 @@ export function createHandlingSeedRepository(db: Kysely<Database>) {
       return rows.map((row) => row.id);
     },
 
-    /** The tenants of record in dwelling order, leaving out the dwellings named. */
-    tenantsOfRecord: (leaveOut: readonly string[]) =>
-      db.selectFrom('tenants').select(['fwbh', 'name', 'id_card_encrypted']).where('fwbh', 'not in', leaveOut).orderBy('fwbh').execute(),
-
     /** The handled requests of every account but `exceptAccountId`, oldest first. */
     async handledExcept(exceptAccountId: number): Promise<HandledRequest[]> {
       const rows = await db
