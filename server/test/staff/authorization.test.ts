@@ -4,6 +4,8 @@ import { createAuditRepository } from '../../src/staff/auditRepository.js';
 import { STAFF_ROLES, type StaffRole } from '../../src/staff/roles.js';
 import { testClock } from '../helper.js';
 import { buildRecordingRoutes, routesUnder } from '../support/routes.js';
+import { csvUpload, PROJECT_HEADER, projectValues } from '../market/console/support.js';
+import { createProjectRegisterRepository } from '../../src/market/console/projectRegisterRepository.js';
 import { addStaff, json, signIn } from './support.js';
 
 const clock = testClock();
@@ -18,6 +20,9 @@ interface Row {
   request(headers: Record<string, string>): InjectOptions;
 }
 
+// Market registers: a project to look up and edit.
+const marketProjectId = await createProjectRegisterRepository(ctx.db).insert(projectValues('权限测试项目'));
+
 const TABLE: Record<string, Row> = {
   'POST /admin/api/login': {
     allowed: 'public',
@@ -30,6 +35,43 @@ const TABLE: Record<string, Row> = {
   'GET /admin/api/me': { allowed: 'staff', request: (headers) => json('GET', '/admin/api/me', undefined, headers) },
   'POST /admin/api/logout': { allowed: 'staff', request: (headers) => json('POST', '/admin/api/logout', {}, headers) },
   'GET /admin/api/audit': { allowed: ['admin'], request: (headers) => json('GET', '/admin/api/audit?page=1', undefined, headers) },
+  // Market registers
+  'GET /admin/api/market/registers': {
+    allowed: ['registrar'],
+    request: (headers) => json('GET', '/admin/api/market/registers', undefined, headers),
+  },
+  'GET /admin/api/market/:register': {
+    allowed: ['registrar'],
+    request: (headers) => json('GET', '/admin/api/market/project?page=1', undefined, headers),
+  },
+  'GET /admin/api/market/:register/:id': {
+    allowed: ['registrar'],
+    request: (headers) => json('GET', `/admin/api/market/project/${marketProjectId}`, undefined, headers),
+  },
+  'GET /admin/api/market/:register/template.csv': {
+    allowed: ['registrar'],
+    request: (headers) => json('GET', '/admin/api/market/project/template.csv', undefined, headers),
+  },
+  'POST /admin/api/market/:register': {
+    allowed: ['registrar'],
+    request: (headers) => json('POST', '/admin/api/market/project', { values: projectValues('权限测试新项目') }, headers),
+  },
+  'PUT /admin/api/market/:register/:id': {
+    allowed: ['registrar'],
+    request: (headers) => ({
+      ...json('POST', `/admin/api/market/project/${marketProjectId}`, { values: projectValues('权限测试项目') }, headers),
+      method: 'PUT',
+    }),
+  },
+  'POST /admin/api/market/:register/import': {
+    allowed: ['registrar'],
+    request: (headers) =>
+      csvUpload(
+        '/admin/api/market/project/import',
+        `${PROJECT_HEADER}\n权限测试导入项目,城南区,栖川市城南区南环路1号,栖川南环置业有限公司,,9000,9800,\n`,
+        headers,
+      ),
+  },
 };
 
 const routes = routesUnder(ctx.routes, ['/admin/api/']);
@@ -55,7 +97,9 @@ describe('who may call the staff console routes', () => {
       const { cookie, csrfToken } = await signIn(ctx.app, role, clock.now);
       const response = await ctx.app.inject(row.request({ cookie, 'x-csrf-token': csrfToken }));
       const allowed = row.allowed === 'staff' || row.allowed.includes(role);
-      if (allowed) expect([role, response.statusCode, response.json()]).toMatchObject([role, 200, { ok: true }]);
+      // A download's reply is the file itself.
+      const body = String(response.headers['content-type']).startsWith('text/csv') ? { ok: true } : response.json();
+      if (allowed) expect([role, response.statusCode, body]).toMatchObject([role, 200, { ok: true }]);
       else expect([role, response.statusCode, response.json()]).toEqual([role, 403, { ok: false, message: '没有权限' }]);
     }
   });

@@ -1,0 +1,34 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/types.js';
+import type { Page } from '../../news/page.js';
+import type { FieldDefinition, RegisterValues } from './fields.js';
+
+export interface RegisterRecord {
+  id: number;
+  values: RegisterValues;
+}
+
+/** How a register's records are read and written; the columns behind them are its own. */
+export interface RegisterRepository {
+  /** A page of the records whose name holds `q` (all when empty), in the order they were made. */
+  page(q: string, page: number, pageSize: number): Promise<Page<RegisterRecord>>;
+  find(id: number): Promise<RegisterValues | undefined>;
+  /** The id of the record whose key field holds `key`. */
+  idOfKey(key: string): Promise<number | undefined>;
+  insert(values: RegisterValues): Promise<number>;
+  update(id: number, values: RegisterValues): Promise<void>;
+}
+
+/** One register of the market: its fields, the one that names a record, and where it is kept. */
+export interface RegisterDefinition {
+  key: string;
+  title: string;
+  /** Unique in the register: a record is found by it on import, and searched by it. */
+  keyField: string;
+  fields: readonly FieldDefinition[];
+  /** The refusal of a key another record already has. */
+  keyTaken: string;
+  /** Rules across fields, on values each already valid: refusals by field name. */
+  crossCheck?(values: RegisterValues): Record<string, string>;
+  repository(db: Kysely<Database>): RegisterRepository;
+}

@@ -1,0 +1,5 @@
+import { projectRegister } from './projectRegister.js';
+import type { RegisterDefinition } from './register.js';
+
+/** The registers the console edits, in the order it offers them. */
+export const MARKET_REGISTERS: readonly RegisterDefinition[] = [projectRegister];
