@@ -171,27 +171,36 @@ export function createRegisterService(db: Kysely<Database>, registers: readonly 
       }
 
       const hash = createHash('sha256').update(bytes).digest('hex');
-      return db.transaction().execute(async (trx) => {
-        const repository = register.repository(trx);
-        let created = 0;
-        for (const { values, present } of good) {
-          const id = await repository.idOfKey(String(values[register.keyField]));
-          if (id === undefined) {
-            await repository.insert(values);
-            created++;
-            continue;
+      const write = () =>
+        db.transaction().execute(async (trx) => {
+          const repository = register.repository(trx);
+          let created = 0;
+          for (const { values, present } of good) {
+            const id = await repository.idOfKey(String(values[register.keyField]));
+            if (id === undefined) {
+              await repository.insert(values);
+              created++;
+              continue;
+            }
+            // A column the file leaves out keeps what the record has.
+            const before = (await repository.find(id))!;
+            const kept = Object.fromEntries(Object.entries(values).filter(([name]) => present.has(name)));
+            await repository.update(id, { ...before, ...kept });
           }
-          // A column the file leaves out keeps what the record has.
-          const before = (await repository.find(id))!;
-          const kept = Object.fromEntries(Object.entries(values).filter(([name]) => present.has(name)));
-          await repository.update(id, { ...before, ...kept });
+          const counts = { imported: good.length, created, updated: good.length - created };
+          await createAuditRepository(trx).append(
+            actor(`market.${register.key}.import`, `market.${register.key}`, undefined, { ...counts, sha256: hash }),
+          );
+          return { ok: true as const, ...counts };
+        });
+      // Two files bringing the same new name at once: the later finds it made and updates it.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await write();
+        } catch (error) {
+          if (!isUniqueViolation(error) || attempt === 3) throw error;
         }
-        const counts = { imported: good.length, created, updated: good.length - created };
-        await createAuditRepository(trx).append(
-          actor(`market.${register.key}.import`, `market.${register.key}`, undefined, { ...counts, sha256: hash }),
-        );
-        return { ok: true as const, ...counts };
-      });
+      }
     },
   };
 }
