@@ -64,6 +64,9 @@ export function createRecordFormCtrl(api: Pick<MarketApi, 'get' | 'create' | 'up
       return loadRecord();
     },
     retry: loadRecord,
+    setValue(name: string, value: string | undefined) {
+      state.values[name] = value ?? '';
+    },
     close() {
       opened++;
       state.visible = false;
