@@ -9,6 +9,7 @@ export interface RegisterField {
   maxLength?: number;
   min?: number;
   max?: number;
+  pattern?: string;
   values?: string[];
 }
 

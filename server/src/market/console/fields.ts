@@ -11,6 +11,8 @@ export interface FieldDefinition {
   maxLength?: number;
   min?: number;
   max?: number;
+  /** A text's form, as a regular expression over the whole value. */
+  pattern?: string;
   /** The values a choice allows. */
   values?: readonly string[];
 }
@@ -55,7 +57,9 @@ export function checkField(field: FieldDefinition, raw: unknown): { value: Field
     case 'choice':
       return field.values?.includes(text) ? { value: text } : { error: `${field.label}须为${(field.values ?? []).join('、')}之一` };
     case 'text':
-      return { value: text };
+      return field.pattern && !new RegExp(`^(?:${field.pattern})$`, 'u').test(text)
+        ? { error: `${field.label}格式不正确` }
+        : { value: text };
   }
 }
 

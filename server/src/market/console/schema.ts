@@ -24,6 +24,7 @@ const Field = Type.Object({
   maxLength: Type.Optional(Type.Integer()),
   min: Type.Optional(Type.Number()),
   max: Type.Optional(Type.Number()),
+  pattern: Type.Optional(Type.String()),
   values: Type.Optional(Type.Array(Type.String())),
 });
 

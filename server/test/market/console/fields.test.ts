@@ -5,6 +5,7 @@ const text: FieldDefinition = { name: 'xmmc', label: '项目名称', type: 'text
 const optional: FieldDefinition = { name: 'tplj', label: '图片路径', type: 'text', required: false, maxLength: 5 };
 const price: FieldDefinition = { name: 'zdjg', label: '最低价', type: 'integer', required: true, min: 0, max: 100 };
 const phone: FieldDefinition = { name: 'sldh', label: '售楼电话', type: 'phone', required: false };
+const code: FieldDefinition = { name: 'yyzz', label: '信用代码', type: 'text', required: true, pattern: '[0-9A-HJ-NPQRTUWXY]{18}' };
 const district: FieldDefinition = { name: 'szcq', label: '所在城区', type: 'choice', required: true, values: ['鼓楼区', '江北区'] };
 
 describe('a register field', () => {
@@ -31,6 +32,10 @@ describe('a register field', () => {
     [phone, '', { value: '' }],
     [phone, '售楼处', { error: '售楼电话格式不正确' }],
     [phone, '0571--', { error: '售楼电话格式不正确' }],
+    [code, '91330102MA2B3C4D5E', { value: '91330102MA2B3C4D5E' }],
+    // The whole value must match, and I, O, S, V, Z are not among the code's characters.
+    [code, '91330102MA2B3C4D5E0', { error: '信用代码格式不正确' }],
+    [code, '91330102MA2B3C4D5O', { error: '信用代码格式不正确' }],
     [district, '江北区', { value: '江北区' }],
     [district, '西湖区', { error: '所在城区须为鼓楼区、江北区之一' }],
   ])('%# %o given %j gives %j', (field, raw, expected) => {

@@ -75,7 +75,7 @@ describe('importing projects from a CSV file', () => {
     const header = PROJECT_HEADER.replace(',图片路径', '');
     const reply = await upload(`${header}\n鼓楼天悦,鼓楼区,栖川市鼓楼区中山路9号,栖川天悦置业有限公司,,30000,36000\n`);
     expect(reply).toMatchObject({ ok: true, updated: 1 });
-    expect((await getJson(ctx.app, XM_DETAIL, { xmmc: '鼓楼天悦' })).body.xmxx.tplj).toBe('upload/xm/1.jpg');
+    expect((await getJson(ctx.app, XM_DETAIL, { xmmc: '鼓楼天悦' })).body.xmxx).toMatchObject({ tplj: 'upload/xm/1.jpg' });
   });
 
   it('refuses a file naming one project twice, pointing at the first line that has it', async () => {
@@ -166,7 +166,7 @@ describe('importing projects from a CSV file', () => {
     );
     await expect(service.importCsv('project', bytes, actor)).rejects.toThrow('write refused');
     expect(await names(ctx)).toEqual(['鼓楼天悦']);
-    expect((await getJson(ctx.app, XM_DETAIL, { xmmc: '鼓楼天悦' })).body.xmxx.zdjg).toBe(12000);
+    expect((await getJson(ctx.app, XM_DETAIL, { xmmc: '鼓楼天悦' })).body.xmxx).toMatchObject({ zdjg: 12000 });
     expect(await auditOf(ctx, 'market.project.import')).toEqual([]);
   });
 });
