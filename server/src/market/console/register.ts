@@ -15,6 +15,9 @@ export interface RegisterRepository {
   find(id: number): Promise<RegisterValues | undefined>;
   /** The id of the record whose key field holds `key`. */
   idOfKey(key: string): Promise<number | undefined>;
+  /** What the stored records refuse of valid values, by field (a project that does not exist). */
+  refusals?(values: RegisterValues): Promise<Record<string, string>>;
+  /** Fails when a record the values refer to is gone. */
   insert(values: RegisterValues): Promise<number>;
   update(id: number, values: RegisterValues): Promise<void>;
 }

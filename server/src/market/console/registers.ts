@@ -1,6 +1,7 @@
+import { permitRegister } from './permitRegister.js';
 import { projectRegister } from './projectRegister.js';
 import { propertyFirmRegister } from './propertyFirmRegister.js';
 import type { RegisterDefinition } from './register.js';
 
 /** The registers the console edits, in the order it offers them. */
-export const MARKET_REGISTERS: readonly RegisterDefinition[] = [projectRegister, propertyFirmRegister];
+export const MARKET_REGISTERS: readonly RegisterDefinition[] = [projectRegister, permitRegister, propertyFirmRegister];

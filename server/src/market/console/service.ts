@@ -108,6 +108,8 @@ export function createRegisterService(db: Kysely<Database>, registers: readonly 
         db.transaction().execute(async (trx) => {
           const repository = register.repository(trx);
           if ((await repository.idOfKey(String(values[register.keyField]))) !== undefined) return keyTaken(register);
+          const refusals = (await repository.refusals?.(values)) ?? {};
+          if (Object.keys(refusals).length) return invalid(refusals);
           const id = await repository.insert(values);
           await createAuditRepository(trx).append(actor(`market.${register.key}.create`, target(register, id), undefined, values));
           return { ok: true as const, record: { id, values } };
@@ -133,6 +135,8 @@ export function createRegisterService(db: Kysely<Database>, registers: readonly 
           const { values } = checked;
           const holder = await repository.idOfKey(String(values[register.keyField]));
           if (holder !== undefined && holder !== id) return keyTaken(register);
+          const refusals = (await repository.refusals?.(values)) ?? {};
+          if (Object.keys(refusals).length) return invalid(refusals);
           const diff = changed(before, values);
           if (Object.keys(diff.after).length) {
             await repository.update(id, values);
@@ -154,9 +158,10 @@ export function createRegisterService(db: Kysely<Database>, registers: readonly 
       const rejected: Rejected[] = read.badRows.map(({ line, reason }) => ({ line, reasons: [reason] }));
       const firstLineOfKey = new Map<string, number>();
       const good: Array<{ values: RegisterValues; present: Set<string> }> = [];
+      const reader = register.repository(db);
       for (const row of read.rows) {
         const checked = check(register, row.cells);
-        const reasons = checked.ok ? [] : Object.values(checked.fieldErrors);
+        const reasons = checked.ok ? Object.values((await reader.refusals?.(checked.values)) ?? {}) : Object.values(checked.fieldErrors);
         const keyValue = String(row.cells[register.keyField] ?? '').trim();
         const earlier = firstLineOfKey.get(keyValue);
         if (keyValue !== '' && earlier !== undefined) reasons.push(registerMessages.repeatedKey(keyLabel, earlier));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { listenForReal } from '../../support/realHttp.js';
+import { project } from '../fixtures.js';
 import { registrarApp } from './app.js';
 import { csvUpload, PROJECT_HEADER, projectValues } from './support.js';
 
@@ -35,5 +36,21 @@ describe('market registers under parallel requests', () => {
 
     const rows = await ctx.db.selectFrom('market_projects').select('xmmc').orderBy('xmmc').execute();
     expect(rows.map((row) => row.xmmc).sort()).toEqual(['并发花园', '并发雅居'].sort());
+  });
+
+  it('keeps one pre-sale permit of a number that hundreds of parallel creates bring', async () => {
+    const ctx = await registrarApp();
+    await ctx.projects.insertProject(project('并发花园'));
+    const server = await listenForReal(ctx.app);
+    const headers = { ...ctx.headers, 'content-type': 'application/json' };
+    const body = JSON.stringify({
+      values: { yszbh: '栖房预售证(2026)第0500号', xmmc: '并发花园', jgyh: '栖川银行', jgzh: '6222020000000001' },
+    });
+    const replies = await times(200, () => server.request('POST', '/admin/api/market/permit', body, { headers }));
+    expect(replies.filter((reply) => reply.json().ok === true)).toHaveLength(1);
+    expect(replies.filter((reply) => reply.status !== 200)).toEqual([]);
+    expect(await ctx.db.selectFrom('market_permits').select('id').where('yszbh', '=', '栖房预售证(2026)第0500号').execute()).toHaveLength(
+      1,
+    );
   });
 });
