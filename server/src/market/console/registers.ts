@@ -1,7 +1,8 @@
+import { agencyRegister } from './agencyRegister.js';
 import { permitRegister } from './permitRegister.js';
 import { projectRegister } from './projectRegister.js';
 import { propertyFirmRegister } from './propertyFirmRegister.js';
 import type { RegisterDefinition } from './register.js';
 
 /** The registers the console edits, in the order it offers them. */
-export const MARKET_REGISTERS: readonly RegisterDefinition[] = [projectRegister, permitRegister, propertyFirmRegister];
+export const MARKET_REGISTERS: readonly RegisterDefinition[] = [projectRegister, permitRegister, agencyRegister, propertyFirmRegister];
