@@ -64,6 +64,11 @@ export function createRecordFormCtrl(api: Pick<MarketApi, 'get' | 'create' | 'up
       return loadRecord();
     },
     retry: loadRecord,
+    /** A register whose records are never added names them by key fields that an edit cannot change. */
+    locked(name: string): boolean {
+      const register = state.register;
+      return register !== null && !register.creatable && register.keyFields.includes(name);
+    },
     setValue(name: string, value: string | undefined) {
       state.values[name] = value ?? '';
     },

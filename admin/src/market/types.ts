@@ -16,7 +16,12 @@ export interface RegisterField {
 export interface Register {
   key: string;
   title: string;
+  /** The field searched by. */
   keyField: string;
+  /** The fields that together name a record. */
+  keyFields: string[];
+  /** False when records are only edited, never added (the units' prices). */
+  creatable: boolean;
   fields: RegisterField[];
 }
 

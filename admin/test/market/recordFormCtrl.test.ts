@@ -3,7 +3,7 @@ import { createAdminApi, NETWORK_MESSAGE } from '../../src/api/adminApi';
 import { createMarketApi } from '../../src/market/marketApi';
 import { createRecordFormCtrl } from '../../src/market/recordFormCtrl';
 import { fakeFetch } from '../support/fakeFetch';
-import { PROJECTS, record } from './fixtures';
+import { PROJECTS, record, UNIT_PRICES } from './fixtures';
 
 const make = (answers: Parameters<typeof fakeFetch>[0]) => {
   const server = fakeFetch(answers);
@@ -82,5 +82,17 @@ describe('the record form', () => {
     answer(new Response(JSON.stringify({ ok: true, record: record(3, '临川雅苑') })));
     await editing;
     expect(ctrl.state).toMatchObject({ id: null, loading: false, values: { xmmc: '' } });
+  });
+});
+
+describe('the form of a register that is only edited', () => {
+  it('locks the fields that name the record and leaves the others open', async () => {
+    const { ctrl } = make({
+      'GET /admin/api/market/unitPrice/5': { body: { ok: true, record: { id: 5, values: { xmmc: '江畔云庭', fh: '101', yfyj: 15000 } } } },
+    });
+    await ctrl.openEdit(UNIT_PRICES, 5);
+    expect(UNIT_PRICES.fields.map((field) => ctrl.locked(field.name))).toEqual([true, true, false]);
+    ctrl.openNew(PROJECTS);
+    expect(ctrl.locked('xmmc')).toBe(false);
   });
 });

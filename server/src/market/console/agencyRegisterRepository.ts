@@ -23,7 +23,8 @@ export function createAgencyRegisterRepository(db: Kysely<Database>): RegisterRe
   const agencies = createAgencyRepository(db);
   const names = { table: 'agency_firms', column: 'qymc', names: 'agency_firm_names' } as const;
   const firms = () => db.selectFrom('agency_firms').select(['id', 'code', 'qymc', 'bgdz', 'sjcode']);
-  const idOfKey = async (key: string) => (await db.selectFrom('agency_firms').select('id').where('code', '=', key).executeTakeFirst())?.id;
+  const idOfCode = async (code: string) =>
+    (await db.selectFrom('agency_firms').select('id').where('code', '=', code).executeTakeFirst())?.id;
   const edited = (values: RegisterValues) => ({
     code: String(values.code),
     qymc: String(values.qymc),
@@ -50,7 +51,7 @@ export function createAgencyRegisterRepository(db: Kysely<Database>): RegisterRe
       return values;
     },
 
-    idOfKey,
+    idOfKey: (values) => idOfCode(String(values.code)),
 
     async refusals(values): Promise<Record<string, string>> {
       const { code, sjcode } = edited(values);
@@ -69,7 +70,7 @@ export function createAgencyRegisterRepository(db: Kysely<Database>): RegisterRe
       await agencies.insertFirms([
         { ...firm, qyid, logo: '', qcpic: '', jyl: 0, pjcount: 0, mycount: 0, cfcount: 0, tscount: 0, gpcount: 0 },
       ]);
-      return (await idOfKey(firm.code))!;
+      return (await idOfCode(firm.code))!;
     },
 
     async update(id, values) {

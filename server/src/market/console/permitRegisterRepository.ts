@@ -47,7 +47,8 @@ export function createPermitRegisterRepository(db: Kysely<Database>): RegisterRe
       return values;
     },
 
-    idOfKey: async (key) => (await db.selectFrom('market_permits').select('id').where('yszbh', '=', key).executeTakeFirst())?.id,
+    idOfKey: async (values) =>
+      (await db.selectFrom('market_permits').select('id').where('yszbh', '=', String(values.yszbh)).executeTakeFirst())?.id,
 
     refusals: async (values): Promise<Record<string, string>> =>
       (await projectId(values.xmmc)) === undefined ? { xmmc: NO_SUCH_PROJECT } : {},

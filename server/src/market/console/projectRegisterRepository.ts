@@ -48,8 +48,8 @@ export function createProjectRegisterRepository(db: Kysely<Database>): RegisterR
       return values;
     },
 
-    async idOfKey(key) {
-      const row = await db.selectFrom('market_projects').select('id').where('xmmc', '=', key).executeTakeFirst();
+    async idOfKey(values) {
+      const row = await db.selectFrom('market_projects').select('id').where('xmmc', '=', String(values.xmmc)).executeTakeFirst();
       return row?.id;
     },
 

@@ -21,8 +21,8 @@ export function createPropertyFirmRegisterRepository(db: Kysely<Database>): Regi
   const credit = createCreditRepository(db);
   const names = { table: 'credit_property_firms', column: 'qymc', names: 'credit_property_firm_names' } as const;
   const firms = () => db.selectFrom('credit_property_firms').select(['id', 'qymc', 'pddj', 'yyzz', 'glfw', 'lxdh']);
-  const idOfKey = async (key: string) =>
-    (await db.selectFrom('credit_property_firms').select('id').where('qymc', '=', key).executeTakeFirst())?.id;
+  const idOfName = async (qymc: string) =>
+    (await db.selectFrom('credit_property_firms').select('id').where('qymc', '=', qymc).executeTakeFirst())?.id;
 
   return {
     async page(q, page, pageSize) {
@@ -43,12 +43,12 @@ export function createPropertyFirmRegisterRepository(db: Kysely<Database>): Regi
       return values;
     },
 
-    idOfKey,
+    idOfKey: (values) => idOfName(String(values.qymc)),
 
     async insert(values) {
       const firm = toColumns(values);
       await credit.insertPropertyFirms([firm]);
-      return (await idOfKey(firm.qymc))!;
+      return (await idOfName(firm.qymc))!;
     },
 
     async update(id, values) {

@@ -13,8 +13,8 @@ export interface RegisterRepository {
   /** A page of the records whose name holds `q` (all when empty), in the order they were made. */
   page(q: string, page: number, pageSize: number): Promise<Page<RegisterRecord>>;
   find(id: number): Promise<RegisterValues | undefined>;
-  /** The id of the record whose key field holds `key`. */
-  idOfKey(key: string): Promise<number | undefined>;
+  /** The id of the record with the key (`keyFields`) these values hold. */
+  idOfKey(values: RegisterValues): Promise<number | undefined>;
   /** What the stored records refuse of valid values, by field (a project that does not exist). */
   refusals?(values: RegisterValues): Promise<Record<string, string>>;
   /** Fails when a record the values refer to is gone. */
@@ -26,8 +26,12 @@ export interface RegisterRepository {
 export interface RegisterDefinition {
   key: string;
   title: string;
-  /** Unique in the register: a record is found by it on import, and searched by it. */
+  /** The field a search looks in; alone, it is also the key. */
   keyField: string;
+  /** Fields that together are unique in the register: an import finds the record it updates by them. */
+  keyFields?: readonly string[];
+  /** False for a register of what other records have (their prices): it is edited and imported, never added to. */
+  creatable?: boolean;
   fields: readonly FieldDefinition[];
   /** The refusal of a key another record already has. */
   keyTaken: string;

@@ -31,7 +31,16 @@ const Field = Type.Object({
 export const RegistersReply = Type.Union([
   Type.Object({
     ok: Type.Literal(true),
-    registers: Type.Array(Type.Object({ key: Type.String(), title: Type.String(), keyField: Type.String(), fields: Type.Array(Field) })),
+    registers: Type.Array(
+      Type.Object({
+        key: Type.String(),
+        title: Type.String(),
+        keyField: Type.String(),
+        keyFields: Type.Array(Type.String()),
+        creatable: Type.Boolean(),
+        fields: Type.Array(Field),
+      }),
+    ),
   }),
   Failure,
 ]);

@@ -12,6 +12,7 @@ export const REGISTER_PAGE_SIZE = 20;
 
 export const registerMessages = {
   notFound: '未找到',
+  notCreatable: '只能修改已有的记录',
   invalid: '请检查标红的内容',
   importFailed: (total: number, bad: number) => `导入失败：共${total}行，其中${bad}行有误，未导入任何数据`,
   repeatedKey: (label: string, line: number) => `${label}与第${line}行重复`,
@@ -55,7 +56,9 @@ export function createRegisterService(db: Kysely<Database>, registers: readonly 
     message: registerMessages.invalid,
     fieldErrors,
   });
-  const keyTaken = (register: RegisterDefinition) => invalid({ [register.keyField]: register.keyTaken });
+  const keyFieldsOf = (register: RegisterDefinition) => register.keyFields ?? [register.keyField];
+  // Under the key's last field: the room number of a unit, the name of a project.
+  const keyTaken = (register: RegisterDefinition) => invalid({ [keyFieldsOf(register).at(-1)!]: register.keyTaken });
   const target = (register: RegisterDefinition, id: number | string) => `market.${register.key}:${id}`;
 
   /** Runs a change, turning a key taken by a parallel request into the refusal a staff member reads. */
@@ -70,10 +73,12 @@ export function createRegisterService(db: Kysely<Database>, registers: readonly 
 
   return {
     definitions: () =>
-      registers.map(({ key, title, keyField, fields }) => ({
+      registers.map(({ key, title, keyField, keyFields, creatable, fields }) => ({
         key,
         title,
         keyField,
+        keyFields: [...(keyFields ?? [keyField])],
+        creatable: creatable ?? true,
         fields: fields.map(({ values, ...field }) => (values ? { ...field, values: [...values] } : field)),
       })),
 
@@ -101,13 +106,14 @@ export function createRegisterService(db: Kysely<Database>, registers: readonly 
     ): Promise<{ ok: true; record: RegisterRecord } | Refusal> {
       const register = registerOf(key);
       if (!register) return notFound();
+      if (register.creatable === false) return { ok: false, status: 200, message: registerMessages.notCreatable };
       const checked = check(register, input);
       if (!checked.ok) return invalid(checked.fieldErrors);
       const { values } = checked;
       return keyed(register, () =>
         db.transaction().execute(async (trx) => {
           const repository = register.repository(trx);
-          if ((await repository.idOfKey(String(values[register.keyField]))) !== undefined) return keyTaken(register);
+          if ((await repository.idOfKey(values)) !== undefined) return keyTaken(register);
           const refusals = (await repository.refusals?.(values)) ?? {};
           if (Object.keys(refusals).length) return invalid(refusals);
           const id = await repository.insert(values);
@@ -133,7 +139,7 @@ export function createRegisterService(db: Kysely<Database>, registers: readonly 
           if (!before) return notFound();
           if (!checked.ok) return invalid(checked.fieldErrors);
           const { values } = checked;
-          const holder = await repository.idOfKey(String(values[register.keyField]));
+          const holder = await repository.idOfKey(values);
           if (holder !== undefined && holder !== id) return keyTaken(register);
           const refusals = (await repository.refusals?.(values)) ?? {};
           if (Object.keys(refusals).length) return invalid(refusals);
@@ -154,7 +160,8 @@ export function createRegisterService(db: Kysely<Database>, registers: readonly 
       const read = readCsv(bytes, register.fields);
       if (!read.ok) return { ok: false, status: 200, message: read.message };
 
-      const keyLabel = register.fields.find((field) => field.name === register.keyField)?.label ?? register.keyField;
+      const keyFields = keyFieldsOf(register);
+      const keyLabel = keyFields.map((name) => register.fields.find((field) => field.name === name)?.label ?? name).join('、');
       const rejected: Rejected[] = read.badRows.map(({ line, reason }) => ({ line, reasons: [reason] }));
       const firstLineOfKey = new Map<string, number>();
       const good: Array<{ values: RegisterValues; present: Set<string> }> = [];
@@ -162,7 +169,9 @@ export function createRegisterService(db: Kysely<Database>, registers: readonly 
       for (const row of read.rows) {
         const checked = check(register, row.cells);
         const reasons = checked.ok ? Object.values((await reader.refusals?.(checked.values)) ?? {}) : Object.values(checked.fieldErrors);
-        const keyValue = String(row.cells[register.keyField] ?? '').trim();
+        const keyValue = keyFields.some((name) => String(row.cells[name] ?? '').trim() === '')
+          ? ''
+          : JSON.stringify(keyFields.map((name) => String(row.cells[name]).trim()));
         const earlier = firstLineOfKey.get(keyValue);
         if (keyValue !== '' && earlier !== undefined) reasons.push(registerMessages.repeatedKey(keyLabel, earlier));
         else if (keyValue !== '') firstLineOfKey.set(keyValue, row.line);
@@ -181,7 +190,7 @@ export function createRegisterService(db: Kysely<Database>, registers: readonly 
           const repository = register.repository(trx);
           let created = 0;
           for (const { values, present } of good) {
-            const id = await repository.idOfKey(String(values[register.keyField]));
+            const id = await repository.idOfKey(values);
             if (id === undefined) {
               await repository.insert(values);
               created++;

@@ -21,7 +21,21 @@ describe('the project register', () => {
 
   it('describes its fields for the console to build its table and form from', async () => {
     const reply = (await ctx.app.inject(json('GET', '/admin/api/market/registers', undefined, ctx.headers))).json();
-    expect(reply.registers[0]).toMatchObject({ key: 'project', title: '新建商品房项目', keyField: 'xmmc' });
+    expect(reply.registers.map((register: { key: string }) => register.key)).toEqual([
+      'project',
+      'permit',
+      'unitPrice',
+      'agency',
+      'propertyFirm',
+    ]);
+    expect(reply.registers[0]).toMatchObject({
+      key: 'project',
+      title: '新建商品房项目',
+      keyField: 'xmmc',
+      keyFields: ['xmmc'],
+      creatable: true,
+    });
+    expect(reply.registers[2]).toMatchObject({ keyFields: ['xmmc', 'zh', 'dyh', 'fh'], creatable: false });
     expect(reply.registers[0].fields.find((field: { name: string }) => field.name === 'szcq')).toEqual({
       name: 'szcq',
       label: '所在城区',
