@@ -1,5 +1,5 @@
 /** The kinds of value a register's field holds, each with its own checks. */
-export type FieldType = 'text' | 'integer' | 'phone' | 'choice';
+export type FieldType = 'text' | 'integer' | 'phone' | 'choice' | 'date';
 
 export interface FieldDefinition {
   /** The name the console and the CSV template use; the column it maps to may differ. */
@@ -25,6 +25,15 @@ export type Checked = { ok: true; values: RegisterValues } | { ok: false; fieldE
 // Telephone numbers as the firms publish them: digits with area-code dashes or a plus.
 const PHONE = /^\+?[0-9][0-9-]{4,38}[0-9]$/;
 const WHOLE = /^-?[0-9]{1,12}$/;
+const DAY = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
+
+/** A calendar day written YYYY-MM-DD that exists (no 31 April). */
+function isDay(text: string): boolean {
+  const [, year, month, day] = DAY.exec(text) ?? [];
+  if (!year) return false;
+  const at = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
+  return at.getUTCFullYear() === Number(year) && at.getUTCMonth() === Number(month) - 1 && at.getUTCDate() === Number(day);
+}
 
 const rawText = (raw: unknown): string | null => {
   if (raw === undefined || raw === null) return '';
@@ -52,6 +61,8 @@ export function checkField(field: FieldDefinition, raw: unknown): { value: Field
       }
       return { value };
     }
+    case 'date':
+      return isDay(text) ? { value: text } : { error: `${field.label}须为有效日期（如2026-03-05）` };
     case 'phone':
       return PHONE.test(text) ? { value: text } : { error: `${field.label}格式不正确` };
     case 'choice':

@@ -1,4 +1,5 @@
 import { agencyRegister } from './agencyRegister.js';
+import { creditEntryRegister } from './creditEntryRegister.js';
 import { permitRegister } from './permitRegister.js';
 import { projectRegister } from './projectRegister.js';
 import { propertyFirmRegister } from './propertyFirmRegister.js';
@@ -11,5 +12,6 @@ export const MARKET_REGISTERS: readonly RegisterDefinition[] = [
   permitRegister,
   unitPriceRegister,
   agencyRegister,
+  creditEntryRegister,
   propertyFirmRegister,
 ];

@@ -19,7 +19,7 @@ export const RecordBody = Type.Object({ values: Values });
 const Field = Type.Object({
   name: Type.String(),
   label: Type.String(),
-  type: Type.Union([Type.Literal('text'), Type.Literal('integer'), Type.Literal('phone'), Type.Literal('choice')]),
+  type: Type.Union([Type.Literal('text'), Type.Literal('integer'), Type.Literal('phone'), Type.Literal('choice'), Type.Literal('date')]),
   required: Type.Boolean(),
   maxLength: Type.Optional(Type.Integer()),
   min: Type.Optional(Type.Number()),

@@ -6,6 +6,7 @@ const optional: FieldDefinition = { name: 'tplj', label: '图片路径', type: '
 const price: FieldDefinition = { name: 'zdjg', label: '最低价', type: 'integer', required: true, min: 0, max: 100 };
 const phone: FieldDefinition = { name: 'sldh', label: '售楼电话', type: 'phone', required: false };
 const code: FieldDefinition = { name: 'yyzz', label: '信用代码', type: 'text', required: true, pattern: '[0-9A-HJ-NPQRTUWXY]{18}' };
+const day: FieldDefinition = { name: 'cjrq', label: '记录日期', type: 'date', required: true };
 const district: FieldDefinition = { name: 'szcq', label: '所在城区', type: 'choice', required: true, values: ['鼓楼区', '江北区'] };
 
 describe('a register field', () => {
@@ -36,6 +37,10 @@ describe('a register field', () => {
     // The whole value must match, and I, O, S, V, Z are not among the code's characters.
     [code, '91330102MA2B3C4D5E0', { error: '信用代码格式不正确' }],
     [code, '91330102MA2B3C4D5O', { error: '信用代码格式不正确' }],
+    [day, '2026-02-28', { value: '2026-02-28' }],
+    [day, '2024-02-29', { value: '2024-02-29' }],
+    [day, '2026-02-29', { error: '记录日期须为有效日期（如2026-03-05）' }],
+    [day, '2026/03/05', { error: '记录日期须为有效日期（如2026-03-05）' }],
     [district, '江北区', { value: '江北区' }],
     [district, '西湖区', { error: '所在城区须为鼓楼区、江北区之一' }],
   ])('%# %o given %j gives %j', (field, raw, expected) => {

@@ -26,6 +26,7 @@ describe('the project register', () => {
       'permit',
       'unitPrice',
       'agency',
+      'creditEntry',
       'propertyFirm',
     ]);
     expect(reply.registers[0]).toMatchObject({
