@@ -1,4 +1,4 @@
-export type FieldType = 'text' | 'integer' | 'phone' | 'choice';
+export type FieldType = 'text' | 'integer' | 'phone' | 'choice' | 'date';
 
 /** A field of a register as the server defines it; the table and the form are built from these. */
 export interface RegisterField {
