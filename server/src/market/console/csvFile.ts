@@ -48,11 +48,24 @@ export function readCsv(bytes: Buffer, fields: readonly FieldDefinition[]): Read
   if (text.includes('\0')) return { ok: false, message: csvMessages.notUtf8 };
   if (text.trim() === '') return { ok: false, message: csvMessages.empty };
 
-  const parsed = Papa.parse<string[]>(text, { skipEmptyLines: false });
-  const fatal = parsed.errors.find((error) => error.type === 'Quotes');
-  if (fatal) return { ok: false, message: csvMessages.malformed((fatal.row ?? 0) + 1) };
+  // Each record with the line it starts on: a quoted cell may hold line breaks (an address).
+  const parsed: Array<{ cells: string[]; line: number }> = [];
+  let malformedAt: number | null = null;
+  let line = 1;
+  let consumed = 0;
+  Papa.parse<string[]>(text, {
+    skipEmptyLines: false,
+    step(results) {
+      if (malformedAt === null && results.errors.some((error) => error.type === 'Quotes')) malformedAt = line;
+      parsed.push({ cells: results.data, line });
+      const end = results.meta.cursor;
+      for (let i = consumed; i < end; i++) if (text.charCodeAt(i) === 10) line++;
+      consumed = end;
+    },
+  });
+  if (malformedAt !== null) return { ok: false, message: csvMessages.malformed(malformedAt) };
 
-  const [header = [], ...records] = parsed.data;
+  const [{ cells: header } = { cells: [] }, ...records] = parsed;
   const labels = header.map((label) => label.trim());
   const byLabel = new Map(fields.map((field) => [field.label, field]));
   const unknown = labels.filter((label) => !byLabel.has(label));
@@ -64,8 +77,7 @@ export function readCsv(bytes: Buffer, fields: readonly FieldDefinition[]): Read
 
   const rows: CsvRow[] = [];
   const badRows: Array<{ line: number; reason: string }> = [];
-  records.forEach((record, i) => {
-    const line = i + 2;
+  records.forEach(({ cells: record, line }) => {
     if (record.every((cell) => cell.trim() === '')) return;
     if (record.length !== labels.length) {
       badRows.push({ line, reason: csvMessages.cellCount });

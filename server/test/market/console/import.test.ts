@@ -84,6 +84,22 @@ describe('importing projects from a CSV file', () => {
     expect(await names(ctx)).toEqual(['鼓楼天悦']);
   });
 
+  it('counts lines as the file has them, a quoted cell with line breaks included', async () => {
+    const multiLine = row('南环壹号', '城南区,"栖川市城南区\n南环路18号\n（南门）",栖川南环置业有限公司,,9000,9800,');
+    const reply = await upload(file(multiLine, row('', '城南区,栖川市城南区南环路20号,栖川南环置业有限公司,,9000,9800,')));
+    expect(reply).toMatchObject({ ok: false, rejected: [{ line: 5, reasons: ['请填写项目名称'] }] });
+    expect(await upload(file(multiLine))).toMatchObject({ ok: true, created: 1 });
+    const [created] = await ctx.db.selectFrom('market_projects').select('xmzl').where('xmmc', '=', '南环壹号').execute();
+    expect(created?.xmzl).toBe('栖川市城南区\n南环路18号\n（南门）');
+  });
+
+  it('refuses a file whose quotes do not close, naming the line', async () => {
+    expect(await upload(file(row('南环壹号'), '南环贰号,城南区,"栖川市城南区南环路20号,x,,1,2,'))).toEqual({
+      ok: false,
+      message: 'CSV格式有误：第3行',
+    });
+  });
+
   it('reports a row with too few or too many cells', async () => {
     const reply = await upload(file(row('南环壹号'), '南环贰号,城南区', `${row('南环叁号')},多余`));
     expect(reply).toMatchObject({
