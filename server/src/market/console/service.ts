@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types.js';
 import type { AuditEntry } from '../../staff/auditRepository.js';
 import { createAuditRepository } from '../../staff/auditRepository.js';
-import { csvTemplate, readCsv } from './csvFile.js';
+import { csvTemplate, readCsv, type CsvRow } from './csvFile.js';
 import { isUniqueViolation } from './uniqueViolation.js';
 import { checkFields, type RegisterValues } from './fields.js';
 import type { RegisterDefinition, RegisterRecord } from './register.js';
@@ -69,6 +69,38 @@ export function createRegisterService(db: Kysely<Database>, registers: readonly 
       if (isUniqueViolation(error)) return keyTaken(register);
       throw error;
     }
+  }
+
+  /** Every row of a file checked as a form would be, and against the rows above it. */
+  async function checkRows(
+    register: RegisterDefinition,
+    rows: readonly CsvRow[],
+    badRows: ReadonlyArray<{ line: number; reason: string }>,
+  ) {
+    const keyFields = keyFieldsOf(register);
+    const fieldOf = (name: string) => register.fields.find((field) => field.name === name);
+    const keyLabel = keyFields.map((name) => fieldOf(name)?.label ?? name).join('、');
+    // A row lacking a required part of the key is refused for that already.
+    const keyOf = (cells: Record<string, string>) => {
+      const parts = keyFields.map((name) => (cells[name] ?? '').trim());
+      return keyFields.some((name, i) => fieldOf(name)?.required && parts[i] === '') ? null : JSON.stringify(parts);
+    };
+    const rejected: Rejected[] = badRows.map(({ line, reason }) => ({ line, reasons: [reason] }));
+    const firstLineOfKey = new Map<string, number>();
+    const good: Array<{ values: RegisterValues; present: Set<string> }> = [];
+    const reader = register.repository(db);
+    for (const row of rows) {
+      const checked = check(register, row.cells);
+      const reasons = checked.ok ? Object.values((await reader.refusals?.(checked.values)) ?? {}) : Object.values(checked.fieldErrors);
+      const key = keyOf(row.cells);
+      const earlier = key === null ? undefined : firstLineOfKey.get(key);
+      if (earlier !== undefined) reasons.push(registerMessages.repeatedKey(keyLabel, earlier));
+      else if (key !== null) firstLineOfKey.set(key, row.line);
+      if (reasons.length || !checked.ok) rejected.push({ line: row.line, reasons });
+      else good.push({ values: checked.values, present: new Set(Object.keys(row.cells)) });
+    }
+    rejected.sort((a, b) => a.line - b.line);
+    return { good, rejected };
   }
 
   return {
@@ -160,29 +192,9 @@ export function createRegisterService(db: Kysely<Database>, registers: readonly 
       const read = readCsv(bytes, register.fields);
       if (!read.ok) return { ok: false, status: 200, message: read.message };
 
-      const keyFields = keyFieldsOf(register);
-      const keyLabel = keyFields.map((name) => register.fields.find((field) => field.name === name)?.label ?? name).join('、');
-      const rejected: Rejected[] = read.badRows.map(({ line, reason }) => ({ line, reasons: [reason] }));
-      const firstLineOfKey = new Map<string, number>();
-      const good: Array<{ values: RegisterValues; present: Set<string> }> = [];
-      const reader = register.repository(db);
-      for (const row of read.rows) {
-        const checked = check(register, row.cells);
-        const reasons = checked.ok ? Object.values((await reader.refusals?.(checked.values)) ?? {}) : Object.values(checked.fieldErrors);
-        const keyValue = keyFields.some((name) => String(row.cells[name] ?? '').trim() === '')
-          ? ''
-          : JSON.stringify(keyFields.map((name) => String(row.cells[name]).trim()));
-        const earlier = firstLineOfKey.get(keyValue);
-        if (keyValue !== '' && earlier !== undefined) reasons.push(registerMessages.repeatedKey(keyLabel, earlier));
-        else if (keyValue !== '') firstLineOfKey.set(keyValue, row.line);
-        if (reasons.length || !checked.ok) rejected.push({ line: row.line, reasons });
-        else good.push({ values: checked.values, present: new Set(Object.keys(row.cells)) });
-      }
+      const { good, rejected } = await checkRows(register, read.rows, read.badRows);
       const total = read.rows.length + read.badRows.length;
-      if (rejected.length) {
-        rejected.sort((a, b) => a.line - b.line);
-        return { ok: false, status: 200, message: registerMessages.importFailed(total, rejected.length), rejected };
-      }
+      if (rejected.length) return { ok: false, status: 200, message: registerMessages.importFailed(total, rejected.length), rejected };
 
       const hash = createHash('sha256').update(bytes).digest('hex');
       const write = () =>

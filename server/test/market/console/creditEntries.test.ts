@@ -59,6 +59,15 @@ describe('the red and black list register', () => {
     expect(reply.json()).toEqual({ ok: false, message: '请检查标红的内容', fieldErrors });
   });
 
+  it('refuses a file bringing one entry twice, even one that names no person', async () => {
+    const line = '开发企业,黑榜,栖川澜岸置业有限公司,,逾期交房。,2026-03-09';
+    const reply = await ctx.app.inject(csvUpload(`${BASE}/import`, [HEADER, line, line].join('\n'), ctx.headers));
+    expect(reply.json()).toMatchObject({
+      ok: false,
+      rejected: [{ line: 3, reasons: ['企业类别、名单、所属企业、姓名、记录日期与第2行重复'] }],
+    });
+  });
+
   it('corrects an entry an import brings again, and adds the new ones', async () => {
     const file = [
       HEADER,
