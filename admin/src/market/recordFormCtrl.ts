@@ -85,11 +85,12 @@ export function createRecordFormCtrl(api: Pick<MarketApi, 'get' | 'create' | 'up
       state.fieldErrors = {};
       const values = { ...state.values };
       const outcome = id === null ? await api.create(register.key, values) : await api.update(register.key, id, values);
+      // A save that lands after its dialog was closed still shows in the list.
+      if (outcome.kind === 'ok') onSaved();
       if (asked !== opened) return;
       state.saving = false;
       if (outcome.kind === 'ok') {
         state.visible = false;
-        onSaved();
         return;
       }
       const fieldErrors = outcome.kind === 'refused' ? outcome.details?.fieldErrors : undefined;

@@ -73,6 +73,21 @@ describe('the record form', () => {
     }
   });
 
+  it('refreshes the list for a save that lands after its dialog was closed, leaving the next dialog alone', async () => {
+    let answer: (response: Response) => void = () => {};
+    const fetchFn = () => new Promise<Response>((resolve) => (answer = resolve));
+    const saved = vi.fn();
+    const ctrl = createRecordFormCtrl(createMarketApi(createAdminApi(fetchFn)), saved);
+    ctrl.openNew(PROJECTS);
+    const saving = ctrl.save();
+    ctrl.close();
+    ctrl.openNew(PROJECTS);
+    answer(new Response(JSON.stringify({ ok: true, record: record(9, '江畔云庭') })));
+    await saving;
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect(ctrl.state).toMatchObject({ visible: true, saving: false, id: null });
+  });
+
   it('does not let a late record of an earlier edit fill the form of a new one', async () => {
     let answer: (response: Response) => void = () => {};
     const fetchFn = () => new Promise<Response>((resolve) => (answer = resolve));
