@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { csvMessages, MAX_CSV_BYTES } from './csvFile.js';
+import { csvMessages } from './csvFile.js';
 
 export type ReceivedCsv = { ok: true; bytes: Buffer } | { ok: false; message: string };
 
@@ -31,5 +31,3 @@ export async function receiveCsv(request: FastifyRequest): Promise<ReceivedCsv> 
     throw error;
   }
 }
-
-export { MAX_CSV_BYTES };
