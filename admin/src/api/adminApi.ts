@@ -43,7 +43,8 @@ export function createAdminApi(fetchFn: FetchLike) {
         csrfToken = null;
         for (const listener of sessionEndedListeners) listener();
       }
-      return { kind: 'refused', status: response.status, message: fields.message };
+      const { ok: _ok, message, ...details } = fields;
+      return { kind: 'refused', status: response.status, message, ...(Object.keys(details).length ? { details } : {}) };
     }
     return { kind: 'network' };
   }

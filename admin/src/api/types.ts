@@ -27,4 +27,8 @@ export interface AuditPage {
 }
 
 /** What a call ends in: the reply's data, the server's own refusal, or no usable reply at all. */
-export type Outcome<T> = { kind: 'ok'; data: T } | { kind: 'refused'; status: number; message: string } | { kind: 'network' };
+export type Outcome<T> =
+  | { kind: 'ok'; data: T }
+  /** `details`: the refusal's other fields (the errors of each field of a form…), when it has any. */
+  | { kind: 'refused'; status: number; message: string; details?: Record<string, unknown> }
+  | { kind: 'network' };

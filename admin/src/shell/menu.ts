@@ -21,7 +21,7 @@ const ITEMS_BY_ROLE: Record<Role, MenuItem[]> = {
     { key: 'cases', title: '工单', ready: true },
     { key: 'tenancy', title: '租户与缴费', ready: false },
   ],
-  registrar: [{ key: 'market', title: '市场登记', ready: false }],
+  registrar: [{ key: 'market', title: '市场登记', ready: true }],
 };
 
 export const COMING_SOON = '即将上线';

@@ -10,4 +10,5 @@ export const SCREENS: Readonly<Record<string, Component>> = {
   figures: defineAsyncComponent(() => import('../templates/FiguresView.vue')),
   notices: defineAsyncComponent(() => import('../templates/NoticesView.vue')),
   cases: defineAsyncComponent(() => import('../templates/CasesView.vue')),
+  market: defineAsyncComponent(() => import('../templates/MarketView.vue')),
 };

@@ -42,6 +42,11 @@ describe('the admin API client', () => {
       { status: 401, body: { ok: false, message: '请先登录' } },
       { kind: 'refused', status: 401, message: '请先登录' },
     ],
+    [
+      'a refusal keeps its other fields as details',
+      { body: { ok: false, message: '请检查标红的内容', fieldErrors: { xmmc: '请填写项目名称' } } },
+      { kind: 'refused', status: 200, message: '请检查标红的内容', details: { fieldErrors: { xmmc: '请填写项目名称' } } },
+    ],
     ['no connection', 'offline', { kind: 'network' }],
     ['a proxy error page', 'not-json', { kind: 'network' }],
     ['a reply without ok', { body: { hello: 1 } }, { kind: 'network' }],

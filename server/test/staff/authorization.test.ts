@@ -5,6 +5,8 @@ import { createAuditRepository } from '../../src/staff/auditRepository.js';
 import { STAFF_ROLES, type StaffRole } from '../../src/staff/roles.js';
 import { testClock } from '../helper.js';
 import { buildRecordingRoutes, routesUnder } from '../support/routes.js';
+import { csvUpload, PROJECT_HEADER, projectValues } from '../market/console/support.js';
+import { createProjectRegisterRepository } from '../../src/market/console/projectRegisterRepository.js';
 import { addStaff, json, signIn } from './support.js';
 import { addTenant, fileCase } from '../service-requests/console/support.js';
 
@@ -49,6 +51,8 @@ const noticeId = await ctx.db
   .returning('id')
   .executeTakeFirstOrThrow()
   .then((row) => row.id);
+// Market registers: a project to look up and edit.
+const marketProjectId = await createProjectRegisterRepository(ctx.db).insert(projectValues('权限测试项目'));
 
 const TABLE: Record<string, Row> = {
   'POST /admin/api/login': {
@@ -104,6 +108,43 @@ const TABLE: Record<string, Row> = {
   'POST /admin/api/cases/:id/status': {
     allowed: ['handler'],
     request: (headers) => json('POST', `/admin/api/cases/${statusCase}/status`, { status: 2, from: 1 }, headers),
+  },
+  // Market registers
+  'GET /admin/api/market/registers': {
+    allowed: ['registrar'],
+    request: (headers) => json('GET', '/admin/api/market/registers', undefined, headers),
+  },
+  'GET /admin/api/market/:register': {
+    allowed: ['registrar'],
+    request: (headers) => json('GET', '/admin/api/market/project?page=1', undefined, headers),
+  },
+  'GET /admin/api/market/:register/:id': {
+    allowed: ['registrar'],
+    request: (headers) => json('GET', `/admin/api/market/project/${marketProjectId}`, undefined, headers),
+  },
+  'GET /admin/api/market/:register/template.csv': {
+    allowed: ['registrar'],
+    request: (headers) => json('GET', '/admin/api/market/project/template.csv', undefined, headers),
+  },
+  'POST /admin/api/market/:register': {
+    allowed: ['registrar'],
+    request: (headers) => json('POST', '/admin/api/market/project', { values: projectValues('权限测试新项目') }, headers),
+  },
+  'PUT /admin/api/market/:register/:id': {
+    allowed: ['registrar'],
+    request: (headers) => ({
+      ...json('POST', `/admin/api/market/project/${marketProjectId}`, { values: projectValues('权限测试项目') }, headers),
+      method: 'PUT',
+    }),
+  },
+  'POST /admin/api/market/:register/import': {
+    allowed: ['registrar'],
+    request: (headers) =>
+      csvUpload(
+        '/admin/api/market/project/import',
+        `${PROJECT_HEADER}\n权限测试导入项目,城南区,栖川市城南区南环路1号,栖川南环置业有限公司,,9000,9800,\n`,
+        headers,
+      ),
   },
 };
 
