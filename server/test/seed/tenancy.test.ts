@@ -171,6 +171,24 @@ describe('the rent', () => {
     // Who owes nothing has paid up to last month.
     expect([...covered].filter(([fwbh, months]) => !owing.has(fwbh) && !months.has(current - 1))).toEqual([]);
   });
+
+  it('owes month by month what the years sum up, each month one no payment covers', async () => {
+    const months = await data.db.selectFrom('rent_arrear_months').selectAll().execute();
+    const yearly = new Map<string, number>();
+    for (const owed of months) yearly.set(`${owed.fwbh} ${owed.year}`, (yearly.get(`${owed.fwbh} ${owed.year}`) ?? 0) + owed.amount_fen);
+    const arrears = await data.db.selectFrom('rent_arrears').selectAll().execute();
+    expect(new Map(arrears.map((a) => [`${a.fwbh} ${a.year}`, a.amount_fen]))).toEqual(yearly);
+    const payments = await data.db.selectFrom('rent_payments').select(['fwbh', 'year', 'month', 'months']).execute();
+    const paidOwed = months.filter((owed) =>
+      payments.some(
+        (p) =>
+          p.fwbh === owed.fwbh &&
+          monthOf(owed.year, owed.month) > monthOf(p.year, p.month) - p.months &&
+          monthOf(owed.year, owed.month) <= monthOf(p.year, p.month),
+      ),
+    );
+    expect(paidOwed).toEqual([]);
+  });
 });
 
 describe('the business cases', () => {
