@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { tenancyConsoleRoutes } from '../tenancy/console/routes.js';
+import { staffAccountRoutes } from './accounts/routes.js';
 
 /**
  * The staff console's routes of each resource (`src/<resource>/console/routes.ts`). They are
  * registered inside the console's scope, so they share its session, its anti-forgery check and
  * its `{ ok, message }` replies. A resource adds one line here.
  */
-export const consoleResources: readonly FastifyPluginAsyncTypebox[] = [];
+export const consoleResources: readonly FastifyPluginAsyncTypebox[] = [tenancyConsoleRoutes, staffAccountRoutes];
