@@ -162,7 +162,12 @@ export function createTenancyConsoleService(db: Kysely<Database>, idCards: Tenan
         try {
           return await record(fwbh, body, recorder);
         } catch (error) {
-          if (error instanceof PaymentRefused) return error.refusal;
+          if (error instanceof PaymentRefused) {
+            // A parallel post of the same form may have settled the months after this one looked
+            // for its key: then that payment is this form's answer too.
+            const settled = await repository.findPaymentByKey(body.clientKey);
+            return settled ? { ok: true as const, payment: paymentView(settled) } : error.refusal;
+          }
           // A parallel post with the same key, or for the same last month, committed first:
           // the next attempt answers with that payment, or refuses the months as settled.
           if (!isUniqueViolation(error) || attempt > 0) throw error;

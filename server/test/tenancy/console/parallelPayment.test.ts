@@ -22,7 +22,9 @@ describe('a payment posted many times at once', () => {
     const replies = await times(200, () =>
       server.request('POST', `/admin/api/tenancy/dwellings/${HOUSES.tenants}/payments`, body, { headers }),
     );
-    expect(new Set(replies.map((reply) => `${reply.status} ${reply.body}`)).size).toBe(1);
+    expect(new Set(replies.map((reply) => `${reply.status} ${reply.body}`))).toEqual(
+      new Set([`${replies[0]!.status} ${replies[0]!.body}`]),
+    );
     expect(replies[0]!.json()).toMatchObject({ ok: true, payment: { months: ['2023-11', '2023-12'] } });
     expect(await ctx.db.selectFrom('rent_payments').select('id').where('client_key', 'is not', null).execute()).toHaveLength(1);
     expect(await ctx.db.selectFrom('staff_audit').select('id').where('action', '=', 'payment.record').execute()).toHaveLength(1);
