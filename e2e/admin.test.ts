@@ -23,7 +23,7 @@ test('the administrator signs in with password and code, sees the login in the a
   await page.getByRole('button', { name: '登录' }).click();
 
   await expect(page.getByText(demoAdmin.name)).toBeVisible();
-  await expect(page.getByRole('menuitem', { name: '审计日志' })).toBeVisible();
+  await page.getByRole('menuitem', { name: '审计日志' }).click();
   const loginRow = page
     .locator('.el-table__row')
     .filter({ hasText: 'staff:admin' })

@@ -7,4 +7,6 @@ import { defineAsyncComponent, type Component } from 'vue';
  */
 export const SCREENS: Readonly<Record<string, Component>> = {
   audit: defineAsyncComponent(() => import('../templates/AuditView.vue')),
+  staff: defineAsyncComponent(() => import('../templates/StaffView.vue')),
+  tenancy: defineAsyncComponent(() => import('../templates/TenancyView.vue')),
 };
