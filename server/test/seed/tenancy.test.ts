@@ -172,6 +172,13 @@ describe('the rent', () => {
     expect([...covered].filter(([fwbh, months]) => !owing.has(fwbh) && !months.has(current - 1))).toEqual([]);
   });
 
+  it('says how each payment was made, with a receipt number of its own', async () => {
+    const payments = await data.db.selectFrom('rent_payments').select(['method', 'receipt_no']).execute();
+    expect(new Set(payments.map((p) => p.method))).toEqual(new Set(['银行转账', '现金', '微信', '支付宝', 'POS刷卡']));
+    expect(new Set(payments.map((p) => p.receipt_no)).size).toBe(payments.length);
+    expect(payments.filter((p) => !/^[A-Z]{2}[0-9]{6}-[0-9]+$/.test(p.receipt_no ?? ''))).toEqual([]);
+  });
+
   it('owes month by month what the years sum up, each month one no payment covers', async () => {
     const months = await data.db.selectFrom('rent_arrear_months').selectAll().execute();
     const yearly = new Map<string, number>();

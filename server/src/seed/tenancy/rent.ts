@@ -42,6 +42,18 @@ export function rentHistory(random: Random, fromMonth: MonthIndex, now: number):
   return { period, payDay: random.int(3, 25), unpaid, ...(older ? { older } : {}) };
 }
 
+const OFFICE_METHODS = ['现金', '微信', '支付宝', 'POS刷卡'] as const;
+
+/**
+ * How a payment was made: by the month from a bank account, else at the management office,
+ * which writes a receipt numbered by its month and the dwelling.
+ */
+function paidHow(fwbh: string, period: PayingPeriod, month: MonthIndex): { method: string; receipt_no: string } {
+  const serial = `${yearOf(month)}${String(monthOf(month)).padStart(2, '0')}-${fwbh.replace(/\D/g, '')}`;
+  if (period === 1) return { method: '银行转账', receipt_no: `YH${serial}` };
+  return { method: OFFICE_METHODS[month % OFFICE_METHODS.length]!, receipt_no: `SJ${serial}` };
+}
+
 /**
  * The payments, oldest first: one at the start of every period of the record (periods run
  * with the calendar: quarters, halves, years) from the tenancy's start, unless a month of it
@@ -71,7 +83,15 @@ export function payments(
     if (broken || months === 0) continue;
     const paidAt = dayOfMonth(from, history.payDay) + 8 * HOUR_MS + random.int(0, 11 * 60) * MINUTE_MS;
     if (paidAt >= now) continue;
-    made.push({ fwbh, year: yearOf(end), month: monthOf(end), months, amount_fen: months * rentFen, paid_at: paidAt });
+    made.push({
+      fwbh,
+      year: yearOf(end),
+      month: monthOf(end),
+      months,
+      amount_fen: months * rentFen,
+      paid_at: paidAt,
+      ...paidHow(fwbh, period, from),
+    });
   }
   return made;
 }
