@@ -115,8 +115,9 @@ export function createStaffAccountsService(db: Kysely<Database>, now: () => Date
         if (!sameRoles(roles, member.roles)) {
           if (!roles.includes('admin')) await keepAnAdmin(trx, member, asker, 'role');
           await accounts.setRoles(id, roles);
-          // A role taken away takes effect at once: the member signs in again with what is left.
-          if (member.roles.some((role) => !roles.includes(role))) await accounts.endSessions(id);
+          // A role taken away takes effect at once: the member signs in again with what is left
+          // (an administrator changing their own other roles keeps the session they asked from).
+          if (member.roles.some((role) => !roles.includes(role))) await accounts.endSessions(id, asker.sessionToken);
           await audit.append(asker.entry('staff.roles', targetOf(member), { roles: member.roles }, { roles }));
         }
       }),

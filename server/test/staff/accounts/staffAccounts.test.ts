@@ -88,6 +88,14 @@ describe('changing a member', () => {
     expect((await auditOf('staff.update')).map((entry) => JSON.parse(entry.after!))).toEqual([{ name: '王处理' }]);
   });
 
+  it('keeps the session an administrator asked from when they take away another role of their own', async () => {
+    await ctx.db.insertInto('staff_roles').values({ staff_id: ids.admin, role: 'editor' }).execute();
+    expect(await call('PUT', `/admin/api/staff/${ids.admin}`, { name: 'admin 姓名', roles: ['admin'] })).toMatchObject({
+      body: { ok: true, member: { roles: ['admin'] } },
+    });
+    expect(await isSignedIn(admin)).toBe(true);
+  });
+
   it('disables a member, ending the session and the logins, and enables them again', async () => {
     const editor = await signIn(ctx.app, 'editor', clock.now);
     expect(await call('POST', `/admin/api/staff/${ids.editor}/disable`)).toMatchObject({ body: { ok: true, member: { disabled: true } } });
