@@ -186,14 +186,12 @@ describe('the rent', () => {
     const arrears = await data.db.selectFrom('rent_arrears').selectAll().execute();
     expect(new Map(arrears.map((a) => [`${a.fwbh} ${a.year}`, a.amount_fen]))).toEqual(yearly);
     const payments = await data.db.selectFrom('rent_payments').select(['fwbh', 'year', 'month', 'months']).execute();
-    const paidOwed = months.filter((owed) =>
-      payments.some(
-        (p) =>
-          p.fwbh === owed.fwbh &&
-          monthOf(owed.year, owed.month) > monthOf(p.year, p.month) - p.months &&
-          monthOf(owed.year, owed.month) <= monthOf(p.year, p.month),
-      ),
-    );
+    const covered = new Set<string>();
+    for (const p of payments) {
+      const last = monthOf(p.year, p.month);
+      for (let m = last - p.months + 1; m <= last; m++) covered.add(`${p.fwbh} ${m}`);
+    }
+    const paidOwed = months.filter((owed) => covered.has(`${owed.fwbh} ${monthOf(owed.year, owed.month)}`));
     expect(paidOwed).toEqual([]);
   });
 });
