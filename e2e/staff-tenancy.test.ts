@@ -1,38 +1,11 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { DEMO_STAFF, DEMO_STAFF_PASSWORD } from '../server/src/seed/staff';
-import { totpCode } from '../server/src/staff/totp';
+import { signInConsole } from './support/consoleLogin';
 
 // The console is for desktops.
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
 const TENANT = { phone: '13800000001', password: 'Demo@2026', name: '张建国', fwbh: 'GF-0001-0203' };
-const STEP_MS = 30_000;
-
-/** Password, then a code computed from the secret; a code another journey already took is retried at the next step. */
-async function signInConsole(page: Page, username: string, password: string, secret: () => string) {
-  await page.getByLabel('用户名').fill(username);
-  await page.getByLabel('密码', { exact: true }).fill(password);
-  await page.getByRole('button', { name: '下一步' }).click();
-  for (let attempt = 0; ; attempt++) {
-    await page.getByLabel('动态验证码').fill(totpCode(secret(), new Date()));
-    await page.getByRole('button', { name: '登录' }).click();
-    const outcome = await Promise.race([
-      page
-        .getByRole('button', { name: '退出登录' })
-        .waitFor()
-        .then(() => 'in'),
-      page
-        .getByText('动态验证码错误')
-        .waitFor()
-        .then(() => 'taken'),
-    ]);
-    if (outcome === 'in' || attempt > 0) break;
-    await page.waitForTimeout(STEP_MS - (Date.now() % STEP_MS) + 500);
-  }
-  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
-}
-
 const demo = (username: string) => DEMO_STAFF.find((member) => member.username === username)!;
 
 test('the handler records a payment of an owed month of the demo tenant, and the tenant’s app shows it at once', async ({ page }) => {
