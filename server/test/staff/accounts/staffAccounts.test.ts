@@ -119,6 +119,17 @@ describe('changing a member', () => {
     expect(JSON.stringify(audited)).not.toMatch(/Fresh-Start-9|scrypt|\$/);
   });
 
+  it.each([
+    ['PUT', () => `/admin/api/staff/${ids.editor}`, { name: '改名', roles: ['handler'] }],
+    ['POST', () => `/admin/api/staff/${ids.editor}/disable`, {}],
+  ] as const)('refuses %s without the session’s anti-forgery token and changes nothing', async (method, url, body) => {
+    const response = await ctx.app.inject(json(method, url(), body, { cookie: admin.cookie }));
+    expect([response.statusCode, response.json()]).toEqual([403, { ok: false, message: '请刷新页面后重试' }]);
+    expect((await call('GET', '/admin/api/staff')).body.list).toContainEqual(
+      expect.objectContaining({ username: 'editor', name: 'editor 姓名', roles: ['editor'], disabled: false }),
+    );
+  });
+
   it('answers 未找到 for an id that does not exist', async () => {
     expect(await call('POST', '/admin/api/staff/9999/disable')).toEqual({ status: 404, body: { ok: false, message: '未找到' } });
   });
