@@ -112,7 +112,16 @@ export function createTenancyCtrl(api: TenancyApi, newKey: () => string = () => 
       clientKey: form.clientKey,
     });
     form.saving = false;
+    if (outcome.kind === 'refused') {
+      form.error = outcome.message;
+      // Someone may have settled some of these months meanwhile: show what is owed now.
+      await open(fwbh);
+      const owed = new Set(state.detail?.arrears.months.map((row) => row.month));
+      form.months = form.months.filter((month) => owed.has(month));
+      return;
+    }
     if (outcome.kind !== 'ok') {
+      // The reply was lost: the same key again records the payment at most once.
       form.error = messageOf(outcome);
       return;
     }

@@ -113,16 +113,17 @@ describe('recording a payment', () => {
     expect(keys).toEqual(['key-1', 'key-1']);
   });
 
-  it('shows the server’s refusal and keeps the form open', async () => {
+  it('shows the server’s refusal, keeps the form open and leaves checked only the months still owed', async () => {
     const { ctrl } = setUp({
-      [DETAIL_URL]: { body: detail(owed) },
-      [PAYMENT_URL]: { body: { ok: false, message: '缴费金额与所选月份的欠租合计不符' } },
+      [DETAIL_URL]: [{ body: detail(owed) }, { body: detail([owed[2]!]) }],
+      [PAYMENT_URL]: { body: { ok: false, message: '所选月份不在欠租记录中，请刷新后重试' } },
     });
     await ctrl.open(FWBH);
     ctrl.openPayment();
     ctrl.state.payment.receiptNo = 'XJ-1';
     await ctrl.submitPayment();
-    expect(ctrl.state.payment).toMatchObject({ open: true, error: '缴费金额与所选月份的欠租合计不符' });
+    expect(ctrl.state.payment).toMatchObject({ open: true, error: '所选月份不在欠租记录中，请刷新后重试', months: ['2024-05'] });
+    expect(ctrl.amountFen()).toBe(30000);
   });
 
   it.each([
