@@ -44,8 +44,7 @@ const PAYMENT_COLUMNS = {
   settled_months: 'varchar',
   client_key: 'varchar',
 } as const;
-// The ledger's own rows were taken by no one at the console.
-const LEDGER_ROW = { recorded_by: null, method: null, receipt_no: null, settled_months: null, client_key: null } as const;
+
 const ARREARS_COLUMNS = { fwbh: 'varchar', year: 'integer', amount_fen: 'integer' } as const;
 const ARREAR_MONTH_COLUMNS = { fwbh: 'varchar', year: 'integer', month: 'integer', amount_fen: 'integer' } as const;
 
@@ -74,13 +73,8 @@ export function createRentRepository(db: Kysely<Database>): RentRepository {
 
     insertContracts: (contracts) => insertMany(db, 'tenancy_contracts', CONTRACT_COLUMNS, contracts),
 
-    insertPayments: (payments) =>
-      insertMany(
-        db,
-        'rent_payments',
-        PAYMENT_COLUMNS,
-        payments.map((payment) => ({ ...LEDGER_ROW, ...payment })),
-      ),
+    // A column a row leaves out is null: on SQLite it is not named, on PostgreSQL its array holds NULL.
+    insertPayments: (payments) => insertMany(db, 'rent_payments', PAYMENT_COLUMNS, payments),
 
     insertArrears: (arrears) => insertMany(db, 'rent_arrears', ARREARS_COLUMNS, arrears),
 
