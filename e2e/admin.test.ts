@@ -1,7 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { watchPolicyViolations } from './support/policyViolations';
 import { DEMO_STAFF, DEMO_STAFF_PASSWORD } from '../server/src/seed/staff';
-import { totpCode } from '../server/src/staff/totp';
+import { enterCode } from './support/consoleLogin';
 
 // The console is for desktops.
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
@@ -19,11 +19,9 @@ test('the administrator signs in with password and code, sees the login in the a
 
   await page.getByLabel('密码', { exact: true }).fill(DEMO_STAFF_PASSWORD);
   await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByLabel('动态验证码').fill(totpCode(demoAdmin.totpSecret, new Date()));
-  await page.getByRole('button', { name: '登录' }).click();
+  await enterCode(page, () => demoAdmin.totpSecret);
 
-  await expect(page.getByText(demoAdmin.name)).toBeVisible();
-  // The first screen of the menu opens; the audit log is one of the administrator's.
+  await expect(page.locator('header').getByText(demoAdmin.name)).toBeVisible();
   await page.getByRole('menuitem', { name: '审计日志' }).click();
   const loginRow = page
     .locator('.el-table__row')
@@ -34,7 +32,7 @@ test('the administrator signs in with password and code, sees the login in the a
   // The screen has its own address, and a reload there stays signed in on it.
   await expect(page).toHaveURL(/\/admin\/audit$/);
   await page.reload();
-  await expect(page.getByText(demoAdmin.name)).toBeVisible();
+  await expect(page.locator('header').getByText(demoAdmin.name)).toBeVisible();
   await expect(loginRow.first()).toBeVisible();
 
   await page.getByRole('button', { name: '退出登录' }).click();

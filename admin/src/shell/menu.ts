@@ -9,7 +9,7 @@ export interface MenuItem {
 
 const ITEMS_BY_ROLE: Record<Role, MenuItem[]> = {
   admin: [
-    { key: 'staff', title: '账号与角色', ready: false },
+    { key: 'staff', title: '账号与角色', ready: true },
     { key: 'figures', title: '处理质量', ready: true },
     { key: 'audit', title: '审计日志', ready: true },
   ],
@@ -19,7 +19,7 @@ const ITEMS_BY_ROLE: Record<Role, MenuItem[]> = {
   ],
   handler: [
     { key: 'cases', title: '工单', ready: true },
-    { key: 'tenancy', title: '租户与缴费', ready: false },
+    { key: 'tenancy', title: '租户与缴费', ready: true },
   ],
   registrar: [{ key: 'market', title: '市场登记', ready: true }],
 };

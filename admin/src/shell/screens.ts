@@ -11,4 +11,6 @@ export const SCREENS: Readonly<Record<string, Component>> = {
   notices: defineAsyncComponent(() => import('../templates/NoticesView.vue')),
   cases: defineAsyncComponent(() => import('../templates/CasesView.vue')),
   market: defineAsyncComponent(() => import('../templates/MarketView.vue')),
+  staff: defineAsyncComponent(() => import('../templates/StaffView.vue')),
+  tenancy: defineAsyncComponent(() => import('../templates/TenancyView.vue')),
 };

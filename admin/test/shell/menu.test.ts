@@ -19,6 +19,6 @@ describe('the menu by role', () => {
 
   it('marks ready the items whose screens are built; the others are for later', () => {
     const ready = menuFor(['admin', 'editor', 'handler', 'registrar']).filter((item) => item.ready);
-    expect(ready.map((item) => item.key)).toEqual(['figures', 'audit', 'notices', 'cases', 'market']);
+    expect(ready.map((item) => item.key)).toEqual(['staff', 'figures', 'audit', 'notices', 'cases', 'tenancy', 'market']);
   });
 });

@@ -22,7 +22,7 @@ describe('the session of the console', () => {
   it('stays signed in across a reload: /me gives the staff member, the menu and the token', async () => {
     const { session, api } = setUp({ 'GET /admin/api/me': signedInReply('tok-me') });
     await session.load();
-    expect(session.state).toMatchObject({ status: 'signedIn', current: 'figures', staff: { name: '系统管理员' } });
+    expect(session.state).toMatchObject({ status: 'signedIn', current: 'staff', staff: { name: '系统管理员' } });
     expect(api.csrfToken).toBe('tok-me');
   });
 

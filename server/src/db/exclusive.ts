@@ -16,4 +16,4 @@ export async function exclusively<T>(db: Kysely<Database>, lock: number, work: (
 }
 
 /** The advisory locks of the server, one number per rule. */
-export const LOCKS = { checkCodeIssue: 7_001 } as const;
+export const LOCKS = { checkCodeIssue: 7_001, staffAdmins: 7_016 } as const;

@@ -292,6 +292,7 @@ export interface Database {
   tenancy_contracts: TenancyContractsTable;
   rent_payments: RentPaymentsTable;
   rent_arrears: RentArrearsTable;
+  rent_arrear_months: RentArrearMonthsTable;
   business_cases: BusinessCasesTable;
   certification_throttle: CertificationThrottleTable;
   market_projects: MarketProjectsTable;
@@ -366,12 +367,29 @@ export interface RentPaymentsTable {
   months: number;
   amount_fen: number;
   paid_at: number;
+  /** The staff member who took it at the counter; null for the ledger's own rows. */
+  recorded_by: Generated<number | null>;
+  /** "现金", "银行转账", "微信", "支付宝"… */
+  method: Generated<string | null>;
+  receipt_no: Generated<string | null>;
+  /** The months it settled, "YYYY-MM" joined by commas. */
+  settled_months: Generated<string | null>;
+  /** The console's key of the form it came from, so that a repeated post records it once. */
+  client_key: Generated<string | null>;
 }
 
 /** Rent still owed for one year. */
 export interface RentArrearsTable {
   fwbh: string;
   year: number;
+  amount_fen: number;
+}
+
+/** Rent still owed for one month; a year's rows add up to its `rent_arrears` sum. */
+export interface RentArrearMonthsTable {
+  fwbh: string;
+  year: number;
+  month: number;
   amount_fen: number;
 }
 

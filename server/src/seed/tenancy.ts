@@ -1,6 +1,12 @@
 import { createCaseRepository, type NewCase } from '../tenancy/caseRepository.js';
 import { createDwellingRepository, type NewDwelling, type NewTenant } from '../tenancy/dwellingRepository.js';
-import { createRentRepository, type NewArrears, type NewContract, type NewPayment } from '../tenancy/rentRepository.js';
+import {
+  createRentRepository,
+  type NewArrearMonth,
+  type NewArrears,
+  type NewContract,
+  type NewPayment,
+} from '../tenancy/rentRepository.js';
 import { createTenantIdCardSealer } from '../tenancy/tenantIdCard.js';
 import type { Seeder } from './seeder.js';
 import { DEMO_PEOPLE, DEMO_PLANS } from './tenancy/demo.js';
@@ -19,7 +25,7 @@ const PAYMENTS_AT_ONCE = 2000;
  */
 export const tenancySeeder: Seeder = {
   name: 'dwellings',
-  tables: ['business_cases', 'rent_arrears', 'rent_payments', 'tenancy_contracts', 'tenants', 'dwellings'],
+  tables: ['business_cases', 'rent_arrear_months', 'rent_arrears', 'rent_payments', 'tenancy_contracts', 'tenants', 'dwellings'],
   async run({ db, random, scale, now, dataKey }) {
     const dwellings = createDwellingRepository(db);
     const rent = createRentRepository(db);
@@ -33,6 +39,7 @@ export const tenancySeeder: Seeder = {
       contracts: [] as NewContract[],
       payments: [] as NewPayment[],
       arrears: [] as NewArrears[],
+      arrearMonths: [] as NewArrearMonth[],
       cases: [] as NewCase[],
     };
     const flush = async () => {
@@ -43,8 +50,10 @@ export const tenancySeeder: Seeder = {
       for (let i = 0; i < batch.payments.length; i += PAYMENTS_AT_ONCE)
         await rent.insertPayments(batch.payments.slice(i, i + PAYMENTS_AT_ONCE));
       await rent.insertArrears(batch.arrears);
+      for (let i = 0; i < batch.arrearMonths.length; i += PAYMENTS_AT_ONCE)
+        await rent.insertArrearMonths(batch.arrearMonths.slice(i, i + PAYMENTS_AT_ONCE));
       await cases.insertCases(batch.cases);
-      batch = { dwellings: [], tenants: [], contracts: [], payments: [], arrears: [], cases: [] };
+      batch = { dwellings: [], tenants: [], contracts: [], payments: [], arrears: [], arrearMonths: [], cases: [] };
     };
 
     let count = 0;
@@ -54,6 +63,7 @@ export const tenancySeeder: Seeder = {
       if (plan.contract) batch.contracts.push(plan.contract);
       batch.payments.push(...plan.payments);
       batch.arrears.push(...plan.arrears);
+      batch.arrearMonths.push(...plan.arrearMonths);
       batch.cases.push(...plan.cases);
       count++;
       if (batch.dwellings.length === BATCH_DWELLINGS) await flush();

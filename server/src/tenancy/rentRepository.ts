@@ -1,6 +1,6 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import { insertMany } from './bulkInsert.js';
-import type { Database, RentArrearsTable, RentPaymentsTable, TenancyContractsTable } from '../db/types.js';
+import type { Database, RentArrearMonthsTable, RentArrearsTable, RentPaymentsTable, TenancyContractsTable } from '../db/types.js';
 
 export type ContractRow = Selectable<TenancyContractsTable> & { tenant_name: string | null };
 export type NewContract = Insertable<TenancyContractsTable>;
@@ -8,6 +8,7 @@ export type PaymentRow = Pick<Selectable<RentPaymentsTable>, 'year' | 'month' | 
 export type NewPayment = Omit<Insertable<RentPaymentsTable>, 'id'>;
 export type ArrearsRow = Pick<Selectable<RentArrearsTable>, 'year' | 'amount_fen'>;
 export type NewArrears = Insertable<RentArrearsTable>;
+export type NewArrearMonth = Insertable<RentArrearMonthsTable>;
 
 /** Tenancy contracts, the rent paid and the rent owed, by dwelling. */
 export interface RentRepository {
@@ -20,6 +21,7 @@ export interface RentRepository {
   insertContracts(contracts: readonly NewContract[]): Promise<void>;
   insertPayments(payments: readonly NewPayment[]): Promise<void>;
   insertArrears(arrears: readonly NewArrears[]): Promise<void>;
+  insertArrearMonths(months: readonly NewArrearMonth[]): Promise<void>;
 }
 
 const CONTRACT_COLUMNS = {
@@ -36,8 +38,15 @@ const PAYMENT_COLUMNS = {
   months: 'integer',
   amount_fen: 'integer',
   paid_at: 'bigint',
+  recorded_by: 'integer',
+  method: 'varchar',
+  receipt_no: 'varchar',
+  settled_months: 'varchar',
+  client_key: 'varchar',
 } as const;
+
 const ARREARS_COLUMNS = { fwbh: 'varchar', year: 'integer', amount_fen: 'integer' } as const;
+const ARREAR_MONTH_COLUMNS = { fwbh: 'varchar', year: 'integer', month: 'integer', amount_fen: 'integer' } as const;
 
 export function createRentRepository(db: Kysely<Database>): RentRepository {
   return {
@@ -64,8 +73,11 @@ export function createRentRepository(db: Kysely<Database>): RentRepository {
 
     insertContracts: (contracts) => insertMany(db, 'tenancy_contracts', CONTRACT_COLUMNS, contracts),
 
+    // A column a row leaves out is null: on SQLite it is not named, on PostgreSQL its array holds NULL.
     insertPayments: (payments) => insertMany(db, 'rent_payments', PAYMENT_COLUMNS, payments),
 
     insertArrears: (arrears) => insertMany(db, 'rent_arrears', ARREARS_COLUMNS, arrears),
+
+    insertArrearMonths: (months) => insertMany(db, 'rent_arrear_months', ARREAR_MONTH_COLUMNS, months),
   };
 }

@@ -171,6 +171,29 @@ describe('the rent', () => {
     // Who owes nothing has paid up to last month.
     expect([...covered].filter(([fwbh, months]) => !owing.has(fwbh) && !months.has(current - 1))).toEqual([]);
   });
+
+  it('says how each payment was made, with a receipt number of its own', async () => {
+    const payments = await data.db.selectFrom('rent_payments').select(['method', 'receipt_no']).execute();
+    expect(new Set(payments.map((p) => p.method))).toEqual(new Set(['银行转账', '现金', '微信', '支付宝', 'POS刷卡']));
+    expect(new Set(payments.map((p) => p.receipt_no)).size).toBe(payments.length);
+    expect(payments.filter((p) => !/^[A-Z]{2}[0-9]{6}-[0-9]+$/.test(p.receipt_no ?? ''))).toEqual([]);
+  });
+
+  it('owes month by month what the years sum up, each month one no payment covers', async () => {
+    const months = await data.db.selectFrom('rent_arrear_months').selectAll().execute();
+    const yearly = new Map<string, number>();
+    for (const owed of months) yearly.set(`${owed.fwbh} ${owed.year}`, (yearly.get(`${owed.fwbh} ${owed.year}`) ?? 0) + owed.amount_fen);
+    const arrears = await data.db.selectFrom('rent_arrears').selectAll().execute();
+    expect(new Map(arrears.map((a) => [`${a.fwbh} ${a.year}`, a.amount_fen]))).toEqual(yearly);
+    const payments = await data.db.selectFrom('rent_payments').select(['fwbh', 'year', 'month', 'months']).execute();
+    const covered = new Set<string>();
+    for (const p of payments) {
+      const last = monthOf(p.year, p.month);
+      for (let m = last - p.months + 1; m <= last; m++) covered.add(`${p.fwbh} ${m}`);
+    }
+    const paidOwed = months.filter((owed) => covered.has(`${owed.fwbh} ${monthOf(owed.year, owed.month)}`));
+    expect(paidOwed).toEqual([]);
+  });
 });
 
 describe('the business cases', () => {

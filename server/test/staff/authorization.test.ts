@@ -13,6 +13,28 @@ import { addTenant, fileCase } from '../service-requests/console/support.js';
 const clock = testClock();
 const ctx = await buildRecordingRoutes({ now: clock.now });
 for (const role of STAFF_ROLES) await addStaff(ctx, role, role);
+// The tenancy and staff-account rows act on these.
+const DWELLING = 'GF-0001-0101';
+await ctx.db
+  .insertInto('dwellings')
+  .values({
+    fwbh: DWELLING,
+    district: '鼓楼区',
+    estate: '桂苑新村',
+    building: 1,
+    unit: 1,
+    room: '101',
+    location: '鼓楼区桂苑新村1幢1单元101室',
+    structure: '砖混结构',
+    usable_area_centi: 4000,
+    floor_area_centi: 5000,
+    monthly_rent_fen: 30000,
+    built_year: 1990,
+  })
+  .execute();
+await ctx.db.insertInto('rent_arrear_months').values({ fwbh: DWELLING, year: 2020, month: 1, amount_fen: 100 }).execute();
+const spareId = await addStaff(ctx, 'spare', 'editor');
+let created = 0;
 
 // The handler's work queue: a request of its own for each change, so each row's one allowed call succeeds.
 const tenant = await addTenant(ctx);
@@ -145,6 +167,57 @@ const TABLE: Record<string, Row> = {
         `${PROJECT_HEADER}\n权限测试导入项目,城南区,栖川市城南区南环路1号,栖川南环置业有限公司,,9000,9800,\n`,
         headers,
       ),
+  },
+
+  // Tenancy and staff accounts (they act on the dwelling and the spare account made above).
+  'GET /admin/api/tenancy/dwellings': {
+    allowed: ['handler'],
+    request: (headers) => json('GET', '/admin/api/tenancy/dwellings?q=GF', undefined, headers),
+  },
+  'GET /admin/api/tenancy/dwellings/:fwbh': {
+    allowed: ['handler'],
+    request: (headers) => json('GET', `/admin/api/tenancy/dwellings/${DWELLING}`, undefined, headers),
+  },
+  'POST /admin/api/tenancy/dwellings/:fwbh/payments': {
+    allowed: ['handler'],
+    request: (headers) =>
+      json(
+        'POST',
+        `/admin/api/tenancy/dwellings/${DWELLING}/payments`,
+        { months: ['2020-01'], amountFen: 100, method: '现金', receiptNo: 'R1', clientKey: '00000000-0000-4000-8000-000000000000' },
+        headers,
+      ),
+  },
+  'GET /admin/api/staff': { allowed: ['admin'], request: (headers) => json('GET', '/admin/api/staff', undefined, headers) },
+  'POST /admin/api/staff': {
+    allowed: ['admin'],
+    request: (headers) =>
+      json(
+        'POST',
+        '/admin/api/staff',
+        { username: `new${++created}`, name: '新同事', roles: ['editor'], password: 'Welcome-2026' },
+        headers,
+      ),
+  },
+  'PUT /admin/api/staff/:id': {
+    allowed: ['admin'],
+    request: (headers) => json('PUT', `/admin/api/staff/${spareId}`, { name: '备用账号', roles: ['editor'] }, headers),
+  },
+  'POST /admin/api/staff/:id/disable': {
+    allowed: ['admin'],
+    request: (headers) => json('POST', `/admin/api/staff/${spareId}/disable`, {}, headers),
+  },
+  'POST /admin/api/staff/:id/enable': {
+    allowed: ['admin'],
+    request: (headers) => json('POST', `/admin/api/staff/${spareId}/enable`, {}, headers),
+  },
+  'POST /admin/api/staff/:id/password': {
+    allowed: ['admin'],
+    request: (headers) => json('POST', `/admin/api/staff/${spareId}/password`, { password: 'Another-2026' }, headers),
+  },
+  'POST /admin/api/staff/:id/reset-totp': {
+    allowed: ['admin'],
+    request: (headers) => json('POST', `/admin/api/staff/${spareId}/reset-totp`, {}, headers),
   },
 };
 

@@ -34,7 +34,7 @@ export async function addStaff(ctx: TestApp, username: string, role: StaffRole, 
   return createStaffRepository(ctx.db).insert(record);
 }
 
-export const json = (method: 'GET' | 'POST', url: string, body?: unknown, headers: Record<string, string> = {}) => ({
+export const json = (method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown, headers: Record<string, string> = {}) => ({
   method,
   url,
   headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers },

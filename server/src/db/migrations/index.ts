@@ -13,6 +13,7 @@ import * as staff from './0011_staff.js';
 import * as caseHandling from './0012_case_handling.js';
 import * as sentNotices from './0014_sent_notices.js';
 import * as marketRegisterKeys from './0015_market_register_keys.js';
+import * as rentCollection from './0016_rent_collection.js';
 import * as tenantAnswer from './0018_tenant_answer.js';
 
 // Listed by hand, not found by scanning the folder, so the set is the same under tsx,
@@ -32,5 +33,6 @@ export const migrations: Record<string, Migration> = {
   '0012_case_handling': caseHandling,
   '0014_sent_notices': sentNotices,
   '0015_market_register_keys': marketRegisterKeys,
+  '0016_rent_collection': rentCollection,
   '0018_tenant_answer': tenantAnswer,
 };

@@ -1,6 +1,6 @@
 import type { NewCase } from '../../tenancy/caseRepository.js';
 import type { NewDwelling } from '../../tenancy/dwellingRepository.js';
-import type { NewArrears, NewContract, NewPayment } from '../../tenancy/rentRepository.js';
+import type { NewArrearMonth, NewArrears, NewContract, NewPayment } from '../../tenancy/rentRepository.js';
 import { addDays, cityDateOf, cityMidnight, DAY_MS } from '../calendar.js';
 import type { Random } from '../random.js';
 import { businessCase, CASE_HISTORY_YEARS, CASE_TITLES, createCaseNumbers, FUND_WORKS, type CaseNumbers } from './cases.js';
@@ -9,7 +9,7 @@ import { buildingDwellings, estateBuildings, type Building } from './dwellings.j
 import { CITY_ESTATES, DISTRICTS, estatePart } from './estates.js';
 import { monthIndexOf } from './months.js';
 import { birthDate, idCardNumber, personName, type Gender } from './people.js';
-import { arrears, payments, rentHistory, type RentHistory } from './rent.js';
+import { arrearMonths, arrears, payments, rentHistory, type RentHistory } from './rent.js';
 
 /** Everything the authority holds about one dwelling. */
 export interface DwellingPlan {
@@ -19,6 +19,8 @@ export interface DwellingPlan {
   contract?: NewContract;
   payments: NewPayment[];
   arrears: NewArrears[];
+  /** The same debt month by month, as the console settles it. */
+  arrearMonths: NewArrearMonth[];
   cases: NewCase[];
 }
 
@@ -68,12 +70,14 @@ export function tenancyPlan(state: PlanState, dwelling: NewDwelling, facts: Tena
   const fromMonth = monthIndexOf(facts.tenancyStart);
   const { contract, cases } = contractAndRenewals(state, fwbh, facts);
   const paid = payments(state.random, fwbh, facts.rentFen, fromMonth, facts.history, state.now);
+  const owed = arrearMonths(fwbh, facts.rentFen, fromMonth, paid, facts.history, state.now);
   return {
     dwelling,
     tenant: facts.tenant,
     contract,
     payments: paid,
-    arrears: arrears(fwbh, facts.rentFen, fromMonth, paid, facts.history, state.now),
+    arrears: arrears(owed),
+    arrearMonths: owed,
     cases: [...cases, ...facts.cases(state.caseNumbers)],
   };
 }
@@ -139,7 +143,7 @@ function newTenant(random: Random, people: PeopleState, district: keyof typeof D
 
 function ordinaryPlan(state: PlanState, people: PeopleState, dwelling: NewDwelling): DwellingPlan {
   const { random, now } = state;
-  if (random.chance(EMPTY_SHARE)) return { dwelling, payments: [], arrears: [], cases: [] };
+  if (random.chance(EMPTY_SHARE)) return { dwelling, payments: [], arrears: [], arrearMonths: [], cases: [] };
   const tenant = newTenant(random, people, dwelling.district as keyof typeof DISTRICTS, now);
   const nowYear = cityDateOf(now).year;
   const startYear = random.int(Math.max(dwelling.built_year + 1, tenant.birthYear + 22, nowYear - 40), nowYear - 1);

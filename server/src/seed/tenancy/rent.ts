@@ -1,5 +1,5 @@
 import { HOUR_MS, MINUTE_MS } from '../../cityTime.js';
-import type { NewArrears, NewPayment } from '../../tenancy/rentRepository.js';
+import type { NewArrearMonth, NewArrears, NewPayment } from '../../tenancy/rentRepository.js';
 import type { Random } from '../random.js';
 import { dayOfMonth, monthIndexOf, monthOf, yearOf, type MonthIndex } from './months.js';
 
@@ -42,6 +42,18 @@ export function rentHistory(random: Random, fromMonth: MonthIndex, now: number):
   return { period, payDay: random.int(3, 25), unpaid, ...(older ? { older } : {}) };
 }
 
+const OFFICE_METHODS = ['现金', '微信', '支付宝', 'POS刷卡'] as const;
+
+/**
+ * How a payment was made: by the month from a bank account, else at the management office,
+ * which writes a receipt numbered by its month and the dwelling.
+ */
+function paidHow(fwbh: string, period: PayingPeriod, month: MonthIndex): { method: string; receipt_no: string } {
+  const serial = `${yearOf(month)}${String(monthOf(month)).padStart(2, '0')}-${fwbh.replace(/\D/g, '')}`;
+  if (period === 1) return { method: '银行转账', receipt_no: `YH${serial}` };
+  return { method: OFFICE_METHODS[month % OFFICE_METHODS.length]!, receipt_no: `SJ${serial}` };
+}
+
 /**
  * The payments, oldest first: one at the start of every period of the record (periods run
  * with the calendar: quarters, halves, years) from the tenancy's start, unless a month of it
@@ -71,30 +83,55 @@ export function payments(
     if (broken || months === 0) continue;
     const paidAt = dayOfMonth(from, history.payDay) + 8 * HOUR_MS + random.int(0, 11 * 60) * MINUTE_MS;
     if (paidAt >= now) continue;
-    made.push({ fwbh, year: yearOf(end), month: monthOf(end), months, amount_fen: months * rentFen, paid_at: paidAt });
+    made.push({
+      fwbh,
+      year: yearOf(end),
+      month: monthOf(end),
+      months,
+      amount_fen: months * rentFen,
+      paid_at: paidAt,
+      ...paidHow(fwbh, period, from),
+    });
   }
   return made;
 }
 
-/** What is owed by year: every month of the record before the current one that no payment covers, and anything older. */
-export function arrears(
+/**
+ * What is owed month by month: every month of the record before the current one that no
+ * payment covers, and anything older (the last months of an earlier year).
+ */
+export function arrearMonths(
   fwbh: string,
   rentFen: number,
   fromMonth: MonthIndex,
   paid: readonly NewPayment[],
   history: RentHistory,
   now: number,
-): NewArrears[] {
+): NewArrearMonth[] {
   const current = monthIndexOf(now);
   const covered = new Set<MonthIndex>();
   for (const payment of paid) {
     const last = payment.year * 12 + payment.month - 1;
     for (let m = last - payment.months + 1; m <= last; m++) covered.add(m);
   }
-  const byYear = new Map<number, number>();
-  if (history.older) byYear.set(history.older.year, history.older.months * rentFen);
-  for (let m = firstRecordedMonth(fromMonth, current); m < current; m++) {
-    if (!covered.has(m)) byYear.set(yearOf(m), (byYear.get(yearOf(m)) ?? 0) + rentFen);
+  const owed: NewArrearMonth[] = [];
+  const older = history.older;
+  if (older) {
+    for (let month = 13 - older.months; month <= 12; month++) owed.push({ fwbh, year: older.year, month, amount_fen: rentFen });
   }
-  return [...byYear].map(([year, amount]) => ({ fwbh, year, amount_fen: amount }));
+  for (let m = firstRecordedMonth(fromMonth, current); m < current; m++) {
+    if (!covered.has(m)) owed.push({ fwbh, year: yearOf(m), month: monthOf(m), amount_fen: rentFen });
+  }
+  return owed;
+}
+
+/** What is owed by year: the sums of the months owed. */
+export function arrears(months: readonly NewArrearMonth[]): NewArrears[] {
+  const byYear = new Map<number, { fwbh: string; amount: number }>();
+  for (const owed of months) {
+    const year = byYear.get(owed.year) ?? { fwbh: owed.fwbh, amount: 0 };
+    year.amount += owed.amount_fen;
+    byYear.set(owed.year, year);
+  }
+  return [...byYear].map(([year, { fwbh, amount }]) => ({ fwbh, year, amount_fen: amount }));
 }
