@@ -1,7 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed/accounts';
-import { DEMO_STAFF, DEMO_STAFF_PASSWORD } from '../server/src/seed/staff';
-import { totpCode } from '../server/src/staff/totp';
+import { DEMO_STAFF } from '../server/src/seed/staff';
+import { fileRepair, findQueueRow } from './support/caseQueue';
+import { signInDemoStaff } from './support/consoleLogin';
 import { expect, test } from './support/fixtures';
 import AxeBuilder from '@axe-core/playwright';
 import { watchPolicyViolations } from './support/policyViolations';
@@ -9,61 +10,12 @@ import { watchPolicyViolations } from './support/policyViolations';
 const TENANT = DEMO_ACCOUNTS.tenant;
 const demoHandler = DEMO_STAFF.find((member) => member.username === 'handler')!;
 
-/** The demo tenant files a repair as the app does, so this journey handles a request of its own. */
-async function fileRepair(request: APIRequestContext, title: string): Promise<number> {
-  const login = await request.post('/app/AppUserAction_login.jspx', {
-    form: { sqrxm: '', passw: TENANT.password, sjhm: TENANT.phone, checkcode: '', logintype: '1' },
-  });
-  const { appUser } = (await login.json()) as { appUser: { id: number } };
-  const { id } = (await (await request.get('/app/SqbxAction_loadSqbxid.jspx')).json()) as { id: number };
-  // The location as the app fills it in: from the tenant's housing record.
-  const record = await request.get('/app/AppUserAction_gfxx.jspx', { params: { fwbh: TENANT.fwbh } });
-  const { fwinfo } = (await record.json()) as { fwinfo: { fh: string } };
-  const fields = {
-    id: String(id),
-    bt: title,
-    czrxm: TENANT.name,
-    lbid: '1',
-    czrzjhm: TENANT.idCard,
-    fwbh: TENANT.fwbh,
-    fwzl: fwinfo.fh,
-    sjhm: TENANT.phone,
-    nr: '厨房水槽下的排水管接口松脱，一用水就往橱柜里渗。',
-    accountid: String(appUser.id),
-  };
-  const saved = await request.post(`/app/SqbxAction_saveSqbx.jspx?${new URLSearchParams(fields)}`);
-  expect(((await saved.json()) as { result: { flag: boolean } }).result).toMatchObject({ flag: true });
-  return id;
-}
-
 /** axe's serious and critical findings inside the screen's own part of the page. */
 async function findingsIn(page: Page, selector: string): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id} at ${node.target.join(' ')}`));
-}
-
-async function signInHandler(page: Page) {
-  await page.goto('/admin/');
-  await page.getByLabel('用户名').fill(demoHandler.username);
-  await page.getByLabel('密码', { exact: true }).fill(DEMO_STAFF_PASSWORD);
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByLabel('动态验证码').fill(totpCode(demoHandler.totpSecret, new Date()));
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByText(demoHandler.name)).toBeVisible();
-}
-
-/** The queue's row of the request, paging on until it shows. */
-async function findRow(page: Page, title: string) {
-  const row = page.locator('.el-table__row').filter({ hasText: title });
-  for (;;) {
-    await expect(page.locator('.el-table .el-loading-mask')).toHaveCount(0);
-    if (await row.count()) return row;
-    const next = page.locator('.el-pagination .btn-next');
-    await expect(next).toBeEnabled();
-    await next.click();
-  }
 }
 
 test.describe('the handler’s work queue', () => {
@@ -75,17 +27,17 @@ test.describe('the handler’s work queue', () => {
     browser,
   }) => {
     const title = `厨房排水管渗漏 ${Date.now() % 100000}`;
-    const id = await fileRepair(request, title);
+    const id = await fileRepair(request, title, '厨房水槽下的排水管接口松脱，一用水就往橱柜里渗。');
     const refused = await watchPolicyViolations(page);
 
-    await signInHandler(page);
+    await signInDemoStaff(page, demoHandler.username);
     await page.getByRole('menuitem', { name: '工单' }).click();
     // The queue has its own address, and a reload there comes back to it.
     await expect(page).toHaveURL(/\/admin\/cases$/);
     await page.reload();
     await expect(page.getByRole('tab', { name: '待处理' })).toBeVisible();
     await page.getByRole('tab', { name: '待处理' }).click();
-    const row = await findRow(page, title);
+    const row = await findQueueRow(page, title);
     await expect(row).toContainText('待处理');
     expect(await findingsIn(page, '.el-main')).toEqual([]);
     await row.click();

@@ -1,24 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { watchPolicyViolations } from './support/policyViolations';
-import { DEMO_STAFF, DEMO_STAFF_PASSWORD } from '../server/src/seed/staff';
-import { totpCode } from '../server/src/staff/totp';
+import { DEMO_STAFF } from '../server/src/seed/staff';
+import { signInDemoStaff } from './support/consoleLogin';
 
 // The console is for desktops.
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
 const registrar = DEMO_STAFF.find((member) => member.username === 'registrar')!;
 const HEADER = '项目名称,所在城区,项目坐落,开发企业,售楼电话,最低备案价(元/平方米),最高备案价(元/平方米),图片路径';
-
-async function signIn(page: Page) {
-  await page.goto('/admin/');
-  await page.getByLabel('用户名').fill(registrar.username);
-  await page.getByLabel('密码', { exact: true }).fill(DEMO_STAFF_PASSWORD);
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByLabel('动态验证码').fill(totpCode(registrar.totpSecret, new Date()));
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByText(registrar.name)).toBeVisible();
-}
 
 const appProjects = async (page: Page, keywords: string) => {
   const reply = await page.request.get('/esf/XmAction_xmList.jspx', { params: { page: 1, keywords } });
@@ -32,7 +22,7 @@ test('the registrar creates a project the app then finds, and a CSV with a bad r
   const importedGood = `云栖里${run}`;
   const refused = await watchPolicyViolations(page);
 
-  await signIn(page);
+  await signInDemoStaff(page, registrar.username);
   await page.getByRole('menuitem', { name: '市场登记' }).click();
   await expect(page).toHaveURL(/\/admin\/market$/);
   await expect(page.getByRole('tab', { name: '新建商品房项目' })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { DEMO_STAFF, DEMO_STAFF_PASSWORD } from '../server/src/seed/staff';
-import { totpCode } from '../server/src/staff/totp';
+import { DEMO_STAFF } from '../server/src/seed/staff';
+import { signInDemoStaff } from './support/consoleLogin';
 import { installFakeBridge } from './support/fakeBridge';
 import { expect, test } from './support/fixtures';
 import { watchPolicyViolations } from './support/policyViolations';
@@ -22,12 +22,7 @@ test('the editor previews and sends a notice to all that links to 红黑榜; the
   const desk = await browser.newContext({ baseURL, viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
   const admin = await desk.newPage();
   const refused = await watchPolicyViolations(admin);
-  await admin.goto('/admin/');
-  await admin.getByLabel('用户名').fill('editor');
-  await admin.getByLabel('密码', { exact: true }).fill(DEMO_STAFF_PASSWORD);
-  await admin.getByRole('button', { name: '下一步' }).click();
-  await admin.getByLabel('动态验证码').fill(totpCode(demoEditor.totpSecret, new Date()));
-  await admin.getByRole('button', { name: '登录' }).click();
+  await signInDemoStaff(admin, demoEditor.username);
   await admin.getByRole('menuitem', { name: '通知' }).click();
   await expect(admin).toHaveURL(/\/admin\/notices$/);
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DEMO_STAFF, DEMO_STAFF_PASSWORD } from '../../server/src/seed/staff';
 import { totpCode } from '../../server/src/staff/totp';
 
 const STEP_MS = 30_000;
@@ -36,4 +37,12 @@ export async function signInConsole(page: Page, username: string, password: stri
   await page.getByLabel('密码', { exact: true }).fill(password);
   await page.getByRole('button', { name: '下一步' }).click();
   await enterCode(page, secret);
+}
+
+/** Opens the console and signs in the demo staff member `username` (see the staff seeder). */
+export async function signInDemoStaff(page: Page, username: string): Promise<void> {
+  const member = DEMO_STAFF.find((candidate) => candidate.username === username);
+  if (!member) throw new Error(`no demo staff member ${username}`);
+  await page.goto('/admin/');
+  await signInConsole(page, member.username, DEMO_STAFF_PASSWORD, () => member.totpSecret);
 }
