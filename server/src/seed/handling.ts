@@ -11,7 +11,8 @@ import { COMMENTS, onceEach, REOPEN_REASONS, RE_RESOLVE_FEEDBACKS } from './serv
 import { createHandlingSeedRepository } from './serviceRequests/handlingRepository.js';
 
 export const DEMO_HANDLERS = ['handler', 'handler2', 'handler3'] as const;
-const REOPENED_SHARE = 0.2;
+// One in this many handled requests is reopened once: counted, not drawn, so a small demo has some.
+const REOPEN_EVERY = 5;
 const RATED_SHARE = 0.8;
 
 /** Mostly content; less so after a reopening. */
@@ -44,7 +45,7 @@ export const requestHandlingSeeder: Seeder = {
       let resolvedAt = request.resolvedAt;
       let reopened = false;
       const reopenAt = resolvedAt + stream.int(1, 3) * DAY_MS + stream.int(8 * 60, 21 * 60) * MINUTE_MS;
-      const reason = stream.chance(REOPENED_SHARE) && reopenAt < latest - 10 * DAY_MS ? reasons(REOPEN_REASONS) : null;
+      const reason = count % REOPEN_EVERY === 1 && reopenAt < latest - 10 * DAY_MS ? reasons(REOPEN_REASONS) : null;
       const feedback = reason === null ? null : feedbacks(RE_RESOLVE_FEEDBACKS);
       if (reason !== null && feedback !== null) {
         await answers.reopen(request.id, request.accountId, reopenAt, reason);
