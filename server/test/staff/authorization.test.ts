@@ -5,10 +5,18 @@ import { STAFF_ROLES, type StaffRole } from '../../src/staff/roles.js';
 import { testClock } from '../helper.js';
 import { buildRecordingRoutes, routesUnder } from '../support/routes.js';
 import { addStaff, json, signIn } from './support.js';
+import { consoleArticle, picturePart } from '../news/console/fixtures.js';
 
 const clock = testClock();
 const ctx = await buildRecordingRoutes({ now: clock.now });
 for (const role of STAFF_ROLES) await addStaff(ctx, role, role);
+// Articles: one to edit, one to publish, one to withdraw, each changed once by the one role allowed.
+const [editedId, draftId, publishedId] = [
+  await consoleArticle(ctx.db, {}),
+  await consoleArticle(ctx.db, {}),
+  await consoleArticle(ctx.db, { status: 'published' }),
+];
+const picture = await picturePart();
 
 /** Who may call a route: anyone (the sign-in itself), any staff member, or only the roles named. */
 type Allowed = 'public' | 'staff' | readonly StaffRole[];
@@ -30,6 +38,50 @@ const TABLE: Record<string, Row> = {
   'GET /admin/api/me': { allowed: 'staff', request: (headers) => json('GET', '/admin/api/me', undefined, headers) },
   'POST /admin/api/logout': { allowed: 'staff', request: (headers) => json('POST', '/admin/api/logout', {}, headers) },
   'GET /admin/api/audit': { allowed: ['admin'], request: (headers) => json('GET', '/admin/api/audit?page=1', undefined, headers) },
+  // Articles
+  'GET /admin/api/articles/columns': {
+    allowed: ['editor'],
+    request: (headers) => json('GET', '/admin/api/articles/columns', undefined, headers),
+  },
+  'GET /admin/api/articles': { allowed: ['editor'], request: (headers) => json('GET', '/admin/api/articles?page=1', undefined, headers) },
+  'GET /admin/api/articles/:id': {
+    allowed: ['editor'],
+    request: (headers) => json('GET', `/admin/api/articles/${editedId}`, undefined, headers),
+  },
+  'POST /admin/api/articles': {
+    allowed: ['editor'],
+    request: (headers) =>
+      json('POST', '/admin/api/articles', { title: '新稿', columnId: 22, body: '<p>正文</p>', cover: null, publishedAt: null }, headers),
+  },
+  'PUT /admin/api/articles/:id': {
+    allowed: ['editor'],
+    request: (headers) => ({
+      ...json(
+        'POST',
+        `/admin/api/articles/${editedId}`,
+        { title: '改稿', columnId: 22, body: '<p>改</p>', cover: null, publishedAt: null, version: 1 },
+        headers,
+      ),
+      method: 'PUT' as const,
+    }),
+  },
+  'POST /admin/api/articles/:id/publish': {
+    allowed: ['editor'],
+    request: (headers) => json('POST', `/admin/api/articles/${draftId}/publish`, {}, headers),
+  },
+  'POST /admin/api/articles/:id/withdraw': {
+    allowed: ['editor'],
+    request: (headers) => json('POST', `/admin/api/articles/${publishedId}/withdraw`, {}, headers),
+  },
+  'POST /admin/api/articles/pictures': {
+    allowed: ['editor'],
+    request: (headers) => ({
+      method: 'POST',
+      url: '/admin/api/articles/pictures',
+      headers: { ...picture.headers, ...headers },
+      payload: picture.payload,
+    }),
+  },
 };
 
 const routes = routesUnder(ctx.routes, ['/admin/api/']);

@@ -15,7 +15,7 @@ export interface RequestOptions {
 
 export interface RealServer {
   port: number;
-  request(method: 'GET' | 'POST', path: string, body?: string, options?: RequestOptions): Promise<RealReply>;
+  request(method: 'GET' | 'POST' | 'PUT', path: string, body?: string, options?: RequestOptions): Promise<RealReply>;
   /** A form post, as the app's form posts are sent. */
   post(path: string, fields: Record<string, string>, options?: RequestOptions): Promise<RealReply>;
 }

@@ -11,6 +11,7 @@ import * as notices from './0009_notices.js';
 import * as registrationAliases from './0010_registration_aliases.js';
 import * as staff from './0011_staff.js';
 import * as caseHandling from './0012_case_handling.js';
+import * as articleEditing from './0013_article_editing.js';
 
 // Listed by hand, not found by scanning the folder, so the set is the same under tsx,
 // vitest and a bundle. Names sort in the order they run; append new ones at the end.
@@ -27,4 +28,5 @@ export const migrations: Record<string, Migration> = {
   '0010_registration_aliases': registrationAliases,
   '0011_staff': staff,
   '0012_case_handling': caseHandling,
+  '0013_article_editing': articleEditing,
 };
