@@ -21,3 +21,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`update news_articles set updated_at = created_at`.execute(db);
   await db.schema.createIndex('news_articles_console').on('news_articles').columns(['status', 'column_id', 'id']).execute();
 }
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropIndex('news_articles_console').execute();
+  for (const column of ['cover', 'author_id', 'updated_at', 'version', 'status']) {
+    await db.schema.alterTable('news_articles').dropColumn(column).execute();
+  }
+}
