@@ -7,4 +7,5 @@ import { defineAsyncComponent, type Component } from 'vue';
  */
 export const SCREENS: Readonly<Record<string, Component>> = {
   audit: defineAsyncComponent(() => import('../templates/AuditView.vue')),
+  articles: defineAsyncComponent(() => import('../templates/ArticlesView.vue')),
 };

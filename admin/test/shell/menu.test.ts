@@ -17,8 +17,8 @@ describe('the menu by role', () => {
     expect(menuFor(roles).map((item) => item.title)).toEqual(titles);
   });
 
-  it('marks only the audit log as ready; the others are for later', () => {
+  it('marks only the audit log and the articles as ready; the others are for later', () => {
     const ready = menuFor(['admin', 'editor', 'handler', 'registrar']).filter((item) => item.ready);
-    expect(ready.map((item) => item.key)).toEqual(['audit']);
+    expect(ready.map((item) => item.key)).toEqual(['audit', 'articles']);
   });
 });
