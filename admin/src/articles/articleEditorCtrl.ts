@@ -44,7 +44,9 @@ export function createArticleEditorCtrl(api: Pick<ArticlesApi, 'find' | 'create'
     uploading: false,
     error: '',
     notice: '',
-    /** The cleaned body as the server keeps it, shown in the phone-sized preview. */
+    /** The body as the server last returned it, cleaned: what the phone shows. */
+    cleanedBody: '',
+    /** The cleaned body while the phone-sized preview is open. */
     preview: null as string | null,
   });
 
@@ -57,6 +59,7 @@ export function createArticleEditorCtrl(api: Pick<ArticlesApi, 'find' | 'create'
     state.status = article.status;
     state.form = fieldsOf(article);
     state.saved = fieldsOf(article);
+    state.cleanedBody = article.body;
   }
 
   function fail(outcome: Exclude<Outcome<unknown>, { kind: 'ok' }>): void {
@@ -98,7 +101,17 @@ export function createArticleEditorCtrl(api: Pick<ArticlesApi, 'find' | 'create'
 
     /** A new article, in the given column. */
     startNew(columnId: number): void {
-      Object.assign(state, { id: null, version: 0, status: 'draft', loadError: '', notFound: false, error: '', notice: '', preview: null });
+      Object.assign(state, {
+        id: null,
+        version: 0,
+        status: 'draft',
+        loadError: '',
+        notFound: false,
+        error: '',
+        notice: '',
+        preview: null,
+        cleanedBody: '',
+      });
       state.form = emptyFields(columnId);
       state.saved = emptyFields(columnId);
     },
@@ -139,7 +152,7 @@ export function createArticleEditorCtrl(api: Pick<ArticlesApi, 'find' | 'create'
         'preview',
         async () => {
           if (!(await persist())) return false;
-          state.preview = state.saved.body;
+          state.preview = state.cleanedBody;
           return true;
         },
         '',

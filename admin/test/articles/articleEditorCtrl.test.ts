@@ -105,6 +105,29 @@ describe('the article editor', () => {
     expect(ctrl.state.preview).toBe('<p>好</p>');
   });
 
+  it('previews an unchanged article as the server has it, not as the editor rewrote it, without saving', async () => {
+    const { server, ctrl } = editor({ 'GET /admin/api/articles/7': ok({ body: '<p>正文<b>粗</b></p>' }) });
+    await ctrl.load(7);
+    ctrl.adoptBody('<p>正文<strong>粗</strong></p>');
+    await ctrl.preview();
+    expect(ctrl.state.preview).toBe('<p>正文<b>粗</b></p>');
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['a new article left empty', null, { title: ' ', body: '<p></p>' }, false],
+    ['a new article with a title', null, { title: '标题' }, true],
+    ['a new article with only a picture', null, { body: '<img src="/upload/a.jpg">' }, true],
+    ['an article as loaded', 7, {}, false],
+    ['an article with an edit', 7, { title: '改' }, true],
+  ])('tells whether %s is unsaved work', async (_case, id, edits, unsaved) => {
+    const { ctrl } = editor({ 'GET /admin/api/articles/7': ok() });
+    if (id === null) ctrl.startNew(22);
+    else await ctrl.load(id);
+    Object.assign(ctrl.state.form, edits);
+    expect(ctrl.hasUnsavedWork()).toBe(unsaved);
+  });
+
   it.each([
     ['not found', { status: 404, body: { ok: false, message: '未找到' } }, true, '未找到'],
     ['offline', 'offline' as const, false, NETWORK_MESSAGE],
