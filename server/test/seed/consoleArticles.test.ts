@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { consoleArticlesSeeder } from '../../src/seed/consoleArticles.js';
-import { articlesSeeder } from '../../src/seed/news.js';
 import { seedDemoData } from '../../src/seed/seed.js';
 import { staffSeeder } from '../../src/seed/staff.js';
 import { createTestDatabase } from '../helper.js';
@@ -17,7 +16,7 @@ describe('the demo editor’s articles', () => {
         seed: 5,
         imagesDir: ctx.settings.imagesDir,
         now,
-        seeders: [staffSeeder, articlesSeeder, consoleArticlesSeeder],
+        seeders: [staffSeeder, consoleArticlesSeeder],
       });
       const editor = await ctx.db.selectFrom('staff_accounts').select('id').where('username', '=', 'editor').executeTakeFirstOrThrow();
       rows.push(
