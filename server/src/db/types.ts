@@ -63,6 +63,8 @@ export interface NewsColumnsTable {
   id: number;
   name: string;
   revision: number;
+  /** The earliest date of a published article still to come out; null when none is waiting. */
+  next_due: number | null;
 }
 
 /** HTML bodies and contents are stored cleaned; times are epoch milliseconds. */

@@ -50,6 +50,15 @@ export async function touchColumns(trx: Kysely<Database>, columnIds: Iterable<nu
       .execute();
 }
 
+/** The earliest date after `at` of a published article of the column, for its `next_due`. */
+export const nextDue = (eb: ExpressionBuilder<Database, 'news_columns'>, columnId: number, at: number) =>
+  eb
+    .selectFrom('news_articles')
+    .select((inner) => inner.fn.min('published_at').as('due'))
+    .where('column_id', '=', columnId)
+    .where('published', '=', 1)
+    .where('published_at', '>', at);
+
 /** `now` is the clock (ms) that decides whether a dated article is out yet. */
 export function createArticleRepository(db: Kysely<Database>, now: () => number = Date.now): ArticleRepository {
   // Columns are fixed by the schema; once seen, one is not looked up again.
@@ -67,7 +76,25 @@ export function createArticleRepository(db: Kysely<Database>, now: () => number 
       .where('published_at', '<=', at)
       .orderBy('published_at', 'desc')
       .orderBy('id', 'desc');
-  const revisionQuery = compileOnce(db, ['columnId'], (v) => db.selectFrom('news_columns').select('revision').where('id', '=', v.columnId));
+  const revisionQuery = compileOnce(db, ['columnId'], (v) =>
+    db.selectFrom('news_columns').select(['revision', 'next_due']).where('id', '=', v.columnId),
+  );
+
+  /** The column's revision, moved on first when an article dated later has come out since. */
+  async function currentRevision(columnId: number): Promise<number | undefined> {
+    const row = (await revisionQuery({ columnId })).rows[0];
+    if (!row) return undefined;
+    const at = now();
+    if (row.next_due === null || Number(row.next_due) > at) return row.revision;
+    // Conditional on the date read, so that of two requests at once only one moves it.
+    await db
+      .updateTable('news_columns')
+      .set((eb) => ({ revision: eb('revision', '+', 1), next_due: nextDue(eb, columnId, at) }))
+      .where('id', '=', columnId)
+      .where('next_due', '=', row.next_due)
+      .execute();
+    return (await revisionQuery({ columnId })).rows[0]?.revision;
+  }
   const keyQueries = {
     fromTop: compileOnce(db, ['columnId', 'at', 'skip'], (v) =>
       published(v.columnId, v.at).select(['published_at', 'id']).limit(1).offset(v.skip),
@@ -96,9 +123,7 @@ export function createArticleRepository(db: Kysely<Database>, now: () => number 
 
   const anchors = createPageAnchors(
     {
-      async revision(columnId) {
-        return (await revisionQuery({ columnId })).rows[0]?.revision;
-      },
+      revision: currentRevision,
       async keyAfter(columnId, after, skip) {
         const at = now();
         const { rows } = after

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { ArticleStatus, Database } from '../../db/types.js';
-import { touchColumns } from '../articleRepository.js';
+import { nextDue, touchColumns } from '../articleRepository.js';
 
 export interface ConsoleArticleRow {
   id: number;
@@ -75,6 +75,17 @@ export function createConsoleArticleRepository(db: Kysely<Database>) {
     return query;
   };
 
+  /** Notes in each column when its next dated article comes out (see the feed's page boundaries). */
+  async function schedule(columnIds: readonly number[], at: number): Promise<void> {
+    for (const columnId of new Set(columnIds)) {
+      await db
+        .updateTable('news_columns')
+        .set((eb) => ({ next_due: nextDue(eb, columnId, at) }))
+        .where('id', '=', columnId)
+        .execute();
+    }
+  }
+
   return {
     async columns(): Promise<Array<{ id: number; name: string }>> {
       const rows = await db.selectFrom('news_columns').select(['id', 'name']).orderBy('id').execute();
@@ -145,6 +156,7 @@ export function createConsoleArticleRepository(db: Kysely<Database>) {
         .executeTakeFirst();
       if (result.numUpdatedRows === 0n) return false;
       await touchColumns(db, [previousColumnId, fields.columnId]);
+      await schedule([previousColumnId, fields.columnId], at);
       return true;
     },
 
@@ -171,6 +183,7 @@ export function createConsoleArticleRepository(db: Kysely<Database>) {
         .executeTakeFirst();
       if (result.numUpdatedRows === 0n) return false;
       await touchColumns(db, [columnId]);
+      await schedule([columnId], at);
       return true;
     },
   };

@@ -8,7 +8,8 @@ import { build, testClock, type TestApp } from '../../helper.js';
 import { listenForReal } from '../../support/realHttp.js';
 import { addStaff, signIn } from '../../staff/support.js';
 import { multipartBody } from '../../uploads/multipart.js';
-import { FEED_ARTICLE, FEED_LIST, getJson } from '../fixtures.js';
+import { createArticleRepository } from '../../../src/news/articleRepository.js';
+import { article as feedArticle, FEED_ARTICLE, FEED_LIST, getJson, MINUTE, T0 } from '../fixtures.js';
 import { consoleArticle, picturePart } from './fixtures.js';
 
 const HOUR = 3_600_000;
@@ -121,6 +122,29 @@ describe('articles in the staff console', () => {
     clock.advance(2 * HOUR);
     expect((await feedTitles())[0]).toBe('明日起施行的租金标准');
     expect((await openInApp(created)).status).toBe(200);
+    session = await signIn(ctx.app, 'editor', clock.now);
+  });
+
+  it('keeps deep pages whole once an article dated later has come out', async () => {
+    await createArticleRepository(ctx.db).insertArticles(
+      Array.from({ length: 165 }, (_, i) => feedArticle({ column_id: 47, title: `通知公告旧文${i}`, published_at: T0 + i * MINUTE })),
+    );
+    const pages = async (count: number) => {
+      const titles: string[] = [];
+      for (let page = 0; page < count; page++) {
+        const { body } = await getJson(ctx.app, FEED_LIST, { Cid: 47, page });
+        titles.push(...(body.ResList as Array<{ Title: string }>).map((row) => row.Title));
+      }
+      return titles;
+    };
+    // Page 10 is the first read from a kept boundary rather than from the top.
+    const before = await pages(11);
+    expect(before).toHaveLength(165);
+    const created = await draft({ title: '通知公告新文', columnId: 47 });
+    await call('POST', `/admin/api/articles/${created.id}/publish`, { publishedAt: clock.now().getTime() + HOUR });
+    expect(await pages(12)).toEqual(before);
+    clock.advance(2 * HOUR);
+    expect(await pages(12)).toEqual(['通知公告新文', ...before]);
     session = await signIn(ctx.app, 'editor', clock.now);
   });
 
