@@ -70,14 +70,12 @@ export function createSessionCtrl(
     else state.error = messageOf(outcome);
   }
 
-  function open(key: string): void {
+  /** Resolves once the screen is open, or the open one kept the staff member. */
+  async function open(key: string): Promise<void> {
     if (!state.menu.some((item) => item.key === key)) return;
-    const go = () => {
-      state.current = key;
-      address.push(pathFor(key));
-    };
-    if (key === state.current || !guard.active()) go();
-    else void guard.mayLeave().then((leave) => leave && go());
+    if (key !== state.current && guard.active() && !(await guard.mayLeave())) return;
+    state.current = key;
+    address.push(pathFor(key));
   }
 
   // Back and forward move between the screens already visited; a screen that keeps the staff
