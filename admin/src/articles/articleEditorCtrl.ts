@@ -93,6 +93,18 @@ export function createArticleEditorCtrl(api: Pick<ArticlesApi, 'find' | 'create'
     return true;
   }
 
+  /** Uploads a picture for the body or the cover: its address, or null (the message is shown). */
+  async function uploadPicture(file: Blob, name: string): Promise<string | null> {
+    if (state.uploading) return null;
+    state.uploading = true;
+    state.error = '';
+    const outcome = await api.uploadPicture(file, name);
+    state.uploading = false;
+    if (outcome.kind === 'ok') return outcome.data.url;
+    fail(outcome);
+    return null;
+  }
+
   return {
     state,
     dirty,
@@ -198,16 +210,16 @@ export function createArticleEditorCtrl(api: Pick<ArticlesApi, 'find' | 'create'
         '已撤回',
       ),
 
-    /** Uploads a picture for the body or the cover: its address, or null (the message is shown). */
-    async uploadPicture(file: Blob, name: string): Promise<string | null> {
-      if (state.uploading) return null;
-      state.uploading = true;
-      state.error = '';
-      const outcome = await api.uploadPicture(file, name);
-      state.uploading = false;
-      if (outcome.kind === 'ok') return outcome.data.url;
-      fail(outcome);
-      return null;
+    uploadPicture,
+
+    /** Uploads a cover picture and sets it on the form; the message is shown when it is refused. */
+    async uploadCover(file: Blob, name: string): Promise<void> {
+      const url = await uploadPicture(file, name);
+      if (url) state.form.cover = url;
+    },
+
+    removeCover(): void {
+      state.form.cover = null;
     },
 
     /** Whether the current error is the refusal of an outdated version, which a reload resolves. */

@@ -166,4 +166,22 @@ describe('the article editor', () => {
     expect(ctrl.state).toMatchObject({ uploading: false, error: '只能上传JPEG、PNG、WebP或HEIC格式的图片' });
     expect(server.seen).toHaveLength(2);
   });
+
+  it('sets an uploaded cover on the form, keeps the one it had when the upload is refused, and saves the choice', async () => {
+    const { server, ctrl } = editor({
+      'GET /admin/api/articles/7': ok({ cover: '/upload/old.jpg' }),
+      'POST /admin/api/articles/pictures': [{ body: { ok: false, message: '图片尺寸过大' } }, { body: { ok: true, url: '/upload/new.jpg' } }],
+      'PUT /admin/api/articles/7': ok({ cover: null, version: 2 }),
+    });
+    await ctrl.load(7);
+    const picture = new Blob([new Uint8Array([1])], { type: 'image/png' });
+    await ctrl.uploadCover(picture, 'huge.png');
+    expect(ctrl.state).toMatchObject({ error: '图片尺寸过大', form: { cover: '/upload/old.jpg' } });
+    await ctrl.uploadCover(picture, 'cover.png');
+    expect(ctrl.state.form.cover).toBe('/upload/new.jpg');
+    expect(ctrl.dirty()).toBe(true);
+    ctrl.removeCover();
+    await ctrl.save();
+    expect(server.seen.at(-1)!.body).toMatchObject({ cover: null, version: 1 });
+  });
 });
