@@ -170,7 +170,10 @@ describe('the article editor', () => {
   it('sets an uploaded cover on the form, keeps the one it had when the upload is refused, and saves the choice', async () => {
     const { server, ctrl } = editor({
       'GET /admin/api/articles/7': ok({ cover: '/upload/old.jpg' }),
-      'POST /admin/api/articles/pictures': [{ body: { ok: false, message: '图片尺寸过大' } }, { body: { ok: true, url: '/upload/new.jpg' } }],
+      'POST /admin/api/articles/pictures': [
+        { body: { ok: false, message: '图片尺寸过大' } },
+        { body: { ok: true, url: '/upload/new.jpg' } },
+      ],
       'PUT /admin/api/articles/7': ok({ cover: null, version: 2 }),
     });
     await ctrl.load(7);
