@@ -42,7 +42,8 @@ function writeHostileRows(dataDir: string) {
     db.prepare(
       `insert into news_articles (column_id, guid, res_tp, title, published_at, body, published, created_at)
        values (47, 'xss-guid', '1', '恶意正文测试', ?, ?, 1, ?)`,
-    ).run(future, BODY, now);
+      // Dated now, newer than any demo article: the feed holds back an article dated later.
+    ).run(now, BODY, now);
     db.prepare('update news_columns set revision = revision + 1 where id = 47').run();
     db.prepare(`insert into news_messages (shown_at, content, audience, device_id, created_at) values (?, ?, 'all', '', ?)`).run(
       future,

@@ -14,7 +14,7 @@ const ITEMS_BY_ROLE: Record<Role, MenuItem[]> = {
     { key: 'audit', title: '审计日志', ready: true },
   ],
   editor: [
-    { key: 'articles', title: '文章', ready: false },
+    { key: 'articles', title: '文章', ready: true },
     { key: 'notices', title: '通知', ready: true },
   ],
   handler: [

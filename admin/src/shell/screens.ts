@@ -13,4 +13,5 @@ export const SCREENS: Readonly<Record<string, Component>> = {
   market: defineAsyncComponent(() => import('../templates/MarketView.vue')),
   staff: defineAsyncComponent(() => import('../templates/StaffView.vue')),
   tenancy: defineAsyncComponent(() => import('../templates/TenancyView.vue')),
+  articles: defineAsyncComponent(() => import('../templates/ArticlesView.vue')),
 };

@@ -2,12 +2,17 @@ import { reactive } from 'vue';
 import { messageOf, type AdminApi } from '../api/adminApi';
 import type { SignedIn, Staff } from '../api/types';
 import { keyFromPath, pathFor, type Address } from './address';
+import { leaveGuard, type LeaveGuard } from './leaveGuard';
 import { menuFor, type MenuItem } from './menu';
 
 export type SessionStatus = 'loading' | 'signedOut' | 'signedIn' | 'failed';
 
 /** Who is signed in: asked of the server on load, so a reload stays signed in. */
-export function createSessionCtrl(api: Pick<AdminApi, 'me' | 'logout' | 'onSessionEnded'>, address: Address) {
+export function createSessionCtrl(
+  api: Pick<AdminApi, 'me' | 'logout' | 'onSessionEnded'>,
+  address: Address,
+  guard: LeaveGuard = leaveGuard,
+) {
   const state = reactive({
     status: 'loading' as SessionStatus,
     staff: null as Staff | null,
@@ -55,6 +60,7 @@ export function createSessionCtrl(api: Pick<AdminApi, 'me' | 'logout' | 'onSessi
 
   async function logout(): Promise<void> {
     if (state.loggingOut) return;
+    if (guard.active() && !(await guard.mayLeave())) return;
     state.loggingOut = true;
     state.error = '';
     const outcome = await api.logout();
@@ -64,16 +70,25 @@ export function createSessionCtrl(api: Pick<AdminApi, 'me' | 'logout' | 'onSessi
     else state.error = messageOf(outcome);
   }
 
-  function open(key: string): void {
+  /** Resolves once the screen is open, or the open one kept the staff member. */
+  async function open(key: string): Promise<void> {
     if (!state.menu.some((item) => item.key === key)) return;
+    if (key !== state.current && guard.active() && !(await guard.mayLeave())) return;
     state.current = key;
     address.push(pathFor(key));
   }
 
-  // Back and forward move between the screens already visited.
+  // Back and forward move between the screens already visited; a screen that keeps the staff
+  // member puts its own address back.
   address.onChange((path) => {
     const key = keyFromPath(path);
-    if (state.menu.some((item) => item.key === key)) state.current = key;
+    if (!state.menu.some((item) => item.key === key) || key === state.current) return;
+    if (!guard.active()) state.current = key;
+    else
+      void guard.mayLeave().then((leave) => {
+        if (leave) state.current = key;
+        else address.push(pathFor(state.current));
+      });
   });
 
   return { state, load, signedIn, logout, open };

@@ -17,8 +17,8 @@ describe('the menu by role', () => {
     expect(menuFor(roles).map((item) => item.title)).toEqual(titles);
   });
 
-  it('marks ready the items whose screens are built; the others are for later', () => {
-    const ready = menuFor(['admin', 'editor', 'handler', 'registrar']).filter((item) => item.ready);
-    expect(ready.map((item) => item.key)).toEqual(['staff', 'figures', 'audit', 'notices', 'cases', 'tenancy', 'market']);
+  it('marks every item ready: each has its screen', () => {
+    const items = menuFor(['admin', 'editor', 'handler', 'registrar']);
+    expect(items.filter((item) => !item.ready)).toEqual([]);
   });
 });

@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { createAdminApi, NETWORK_MESSAGE } from '../../src/api/adminApi';
+import { createLeaveGuard } from '../../src/shell/leaveGuard';
 import { menuFor } from '../../src/shell/menu';
 import { createSessionCtrl } from '../../src/shell/sessionCtrl';
 import { fakeAddress } from '../support/fakeAddress';
-import { fakeFetch, signedInReply } from '../support/fakeFetch';
+import { fakeFetch, settle, signedInReply } from '../support/fakeFetch';
 
 const setUp = (answers: Parameters<typeof fakeFetch>[0], start = '/admin/') => {
   const server = fakeFetch(answers);
   const api = createAdminApi(server.fetchFn);
   const bar = fakeAddress(start);
-  return { session: createSessionCtrl(api, bar.address), server, api, bar };
+  const guard = createLeaveGuard();
+  return { session: createSessionCtrl(api, bar.address, guard), server, api, bar, guard };
 };
 
 const EDITOR = { id: 2, username: 'editor', name: '编辑', roles: ['editor'] };
@@ -83,5 +85,41 @@ describe('the session of the console', () => {
     await session.load();
     expect(session.state.current).toBe(current);
     expect(bar.history.at(-1)).toBe(`/admin/${current}`);
+  });
+
+  it('asks the open screen before leaving it by the menu, the back button or a logout, and stays when told to', async () => {
+    const { session, bar, guard, server } = setUp({
+      'GET /admin/api/me': signedInReply('t', { ...EDITOR, roles: ['editor', 'admin'] }),
+      'POST /admin/api/logout': { body: { ok: true } },
+    });
+    await session.load();
+    session.open('articles');
+    let answer = false;
+    const asked: string[] = [];
+    guard.set(async () => {
+      asked.push(session.state.current);
+      return answer;
+    });
+
+    session.open('audit');
+    await settle();
+    expect([session.state.current, bar.history.at(-1)]).toEqual(['articles', '/admin/articles']);
+    await session.logout();
+    expect(server.seen.filter((r) => r.url === '/admin/api/logout')).toHaveLength(0);
+
+    answer = true;
+    session.open('audit');
+    await settle();
+    expect([session.state.current, bar.history.at(-1)]).toEqual(['audit', '/admin/audit']);
+
+    answer = false;
+    bar.back();
+    await settle();
+    expect([session.state.current, bar.history.at(-1)]).toEqual(['audit', '/admin/audit']);
+    expect(asked).toEqual(['articles', 'articles', 'articles', 'audit']);
+
+    guard.set(null);
+    await session.logout();
+    expect(session.state.status).toBe('signedOut');
   });
 });

@@ -63,6 +63,8 @@ export interface NewsColumnsTable {
   id: number;
   name: string;
   revision: number;
+  /** The earliest date of a published article still to come out; null when none is waiting. */
+  next_due: number | null;
 }
 
 /** HTML bodies and contents are stored cleaned; times are epoch milliseconds. */
@@ -74,9 +76,18 @@ export interface NewsArticlesTable {
   title: string;
   published_at: number;
   body: string;
+  /** 1 exactly while `status` is 'published'; the feed reads this. */
   published: number;
   created_at: number;
+  status: Generated<ArticleStatus>;
+  version: Generated<number>;
+  updated_at: number | null;
+  /** The staff member who created it in the console; null for imported ones. */
+  author_id: number | null;
+  cover: string | null;
 }
+
+export type ArticleStatus = 'draft' | 'published' | 'withdrawn';
 
 export type MessageAudience = 'all' | 'tenants' | 'device' | 'account';
 

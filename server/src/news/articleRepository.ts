@@ -25,9 +25,9 @@ export interface Article {
 /** The columns and articles of the news feed. */
 export interface ArticleRepository {
   columnExists(columnId: number): Promise<boolean>;
-  /** One page (from 0) of a column's published articles, newest first. */
+  /** One page (from 0) of a column's published articles whose date has come, newest first. */
   listArticles(columnId: number, page: number): Promise<Page<ArticleSummary>>;
-  /** A published article; both parts of its identifier must match. */
+  /** A published article whose date has come; both parts of its identifier must match. */
   findArticle(resTp: string, guid: string): Promise<Article | undefined>;
   /** Bodies are cleaned on the way in. */
   insertArticles(articles: readonly NewArticle[]): Promise<void>;
@@ -39,38 +39,81 @@ const PAGES_PER_ANCHOR = 10;
 const olderThan = (publishedAt: number, id: number) => (eb: ExpressionBuilder<Database, 'news_articles'>) =>
   eb(eb.refTuple('published_at', 'id'), '<', eb.tuple(publishedAt, id));
 
-export function createArticleRepository(db: Kysely<Database>): ArticleRepository {
+/** Every write to a column's articles calls this, so that its cached page boundaries are dropped. */
+export async function touchColumns(trx: Kysely<Database>, columnIds: Iterable<number>): Promise<void> {
+  const ids = [...new Set(columnIds)];
+  if (ids.length)
+    await trx
+      .updateTable('news_columns')
+      .set((eb) => ({ revision: eb('revision', '+', 1) }))
+      .where('id', 'in', ids)
+      .execute();
+}
+
+/** The earliest date after `at` of a published article of the column, for its `next_due`. */
+export const nextDue = (eb: ExpressionBuilder<Database, 'news_columns'>, columnId: number, at: number) =>
+  eb
+    .selectFrom('news_articles')
+    .select((inner) => inner.fn.min('published_at').as('due'))
+    .where('column_id', '=', columnId)
+    .where('published', '=', 1)
+    .where('published_at', '>', at);
+
+/** `now` is the clock (ms) that decides whether a dated article is out yet. */
+export function createArticleRepository(db: Kysely<Database>, now: () => number = Date.now): ArticleRepository {
   // Columns are fixed by the schema; once seen, one is not looked up again.
   const knownColumns = new Set<number>();
 
   // The feed list is the busiest route of the app, so its queries are compiled once (see
   // compileOnce): over a million articles, page 0 serves 16,900 req/s so and 13,100 built
   // afresh each time, page 500 14,600 and 9,600 (npm run bench -- news-throughput, one run each).
-  const published = (columnId: number) =>
+  // An article published with a later date is out from that moment, with no change to its row.
+  const published = (columnId: number, at: number) =>
     db
       .selectFrom('news_articles')
       .where('column_id', '=', columnId)
       .where('published', '=', 1)
+      .where('published_at', '<=', at)
       .orderBy('published_at', 'desc')
       .orderBy('id', 'desc');
-  const revisionQuery = compileOnce(db, ['columnId'], (v) => db.selectFrom('news_columns').select('revision').where('id', '=', v.columnId));
+  const revisionQuery = compileOnce(db, ['columnId'], (v) =>
+    db.selectFrom('news_columns').select(['revision', 'next_due']).where('id', '=', v.columnId),
+  );
+
+  /** The column's revision, moved on first when an article dated later has come out since. */
+  async function currentRevision(columnId: number): Promise<number | undefined> {
+    const row = (await revisionQuery({ columnId })).rows[0];
+    if (!row) return undefined;
+    const at = now();
+    if (row.next_due === null || Number(row.next_due) > at) return row.revision;
+    // Conditional on the date read, so that of two requests at once only one moves it.
+    await db
+      .updateTable('news_columns')
+      .set((eb) => ({ revision: eb('revision', '+', 1), next_due: nextDue(eb, columnId, at) }))
+      .where('id', '=', columnId)
+      .where('next_due', '=', row.next_due)
+      .execute();
+    return (await revisionQuery({ columnId })).rows[0]?.revision;
+  }
   const keyQueries = {
-    fromTop: compileOnce(db, ['columnId', 'skip'], (v) => published(v.columnId).select(['published_at', 'id']).limit(1).offset(v.skip)),
-    afterKey: compileOnce(db, ['columnId', 'publishedAt', 'id', 'skip'], (v) =>
-      published(v.columnId).where(olderThan(v.publishedAt, v.id)).select(['published_at', 'id']).limit(1).offset(v.skip),
+    fromTop: compileOnce(db, ['columnId', 'at', 'skip'], (v) =>
+      published(v.columnId, v.at).select(['published_at', 'id']).limit(1).offset(v.skip),
+    ),
+    afterKey: compileOnce(db, ['columnId', 'at', 'publishedAt', 'id', 'skip'], (v) =>
+      published(v.columnId, v.at).where(olderThan(v.publishedAt, v.id)).select(['published_at', 'id']).limit(1).offset(v.skip),
     ),
   };
   // Read in the shape the callers use, so that rows need no copying on the busiest route.
   const summary = ['title', 'published_at as publishedAt', 'res_tp as resTp', 'guid'] as const;
   const pageQueries = {
-    fromTop: compileOnce(db, ['columnId', 'skip'], (v) =>
-      published(v.columnId)
+    fromTop: compileOnce(db, ['columnId', 'at', 'skip'], (v) =>
+      published(v.columnId, v.at)
         .select(summary)
         .limit(FEED_PAGE_SIZE + 1)
         .offset(v.skip),
     ),
-    afterKey: compileOnce(db, ['columnId', 'publishedAt', 'id', 'skip'], (v) =>
-      published(v.columnId)
+    afterKey: compileOnce(db, ['columnId', 'at', 'publishedAt', 'id', 'skip'], (v) =>
+      published(v.columnId, v.at)
         .where(olderThan(v.publishedAt, v.id))
         .select(summary)
         .limit(FEED_PAGE_SIZE + 1)
@@ -80,11 +123,12 @@ export function createArticleRepository(db: Kysely<Database>): ArticleRepository
 
   const anchors = createPageAnchors(
     {
-      async revision(columnId) {
-        return (await revisionQuery({ columnId })).rows[0]?.revision;
-      },
+      revision: currentRevision,
       async keyAfter(columnId, after, skip) {
-        const { rows } = after ? await keyQueries.afterKey({ columnId, ...after, skip }) : await keyQueries.fromTop({ columnId, skip });
+        const at = now();
+        const { rows } = after
+          ? await keyQueries.afterKey({ columnId, at, ...after, skip })
+          : await keyQueries.fromTop({ columnId, at, skip });
         const row = rows[0];
         return row ? { publishedAt: row.published_at, id: row.id } : undefined;
       },
@@ -92,16 +136,6 @@ export function createArticleRepository(db: Kysely<Database>): ArticleRepository
     FEED_PAGE_SIZE,
     PAGES_PER_ANCHOR,
   );
-
-  async function touchColumns(trx: Kysely<Database>, columnIds: Iterable<number>): Promise<void> {
-    const ids = [...new Set(columnIds)];
-    if (ids.length)
-      await trx
-        .updateTable('news_columns')
-        .set((eb) => ({ revision: eb('revision', '+', 1) }))
-        .where('id', 'in', ids)
-        .execute();
-  }
 
   return {
     async columnExists(columnId) {
@@ -115,9 +149,10 @@ export function createArticleRepository(db: Kysely<Database>): ArticleRepository
       const start = await anchors.startOf(columnId, page);
       if (!start) return { rows: [], last: true };
       const after: ListKey | null = start.after;
+      const at = now();
       const { rows } = after
-        ? await pageQueries.afterKey({ columnId, ...after, skip: start.skip })
-        : await pageQueries.fromTop({ columnId, skip: start.skip });
+        ? await pageQueries.afterKey({ columnId, at, ...after, skip: start.skip })
+        : await pageQueries.fromTop({ columnId, at, skip: start.skip });
       return lastOf(rows, FEED_PAGE_SIZE);
     },
 
@@ -128,13 +163,19 @@ export function createArticleRepository(db: Kysely<Database>): ArticleRepository
         .where('guid', '=', guid)
         .where('res_tp', '=', resTp)
         .where('published', '=', 1)
+        .where('published_at', '<=', now())
         .executeTakeFirst();
       return row;
     },
 
     async insertArticles(articles) {
       if (articles.length === 0) return;
-      const rows = articles.map((article) => ({ ...article, body: cleanHtml(article.body) }));
+      const rows = articles.map((article) => ({
+        status: article.published ? ('published' as const) : ('draft' as const),
+        updated_at: article.created_at,
+        ...article,
+        body: cleanHtml(article.body),
+      }));
       const write = async (trx: Kysely<Database>) => {
         await trx.insertInto('news_articles').values(rows).execute();
         await touchColumns(

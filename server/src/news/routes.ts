@@ -18,9 +18,13 @@ import { createNewsService } from './service.js';
 /** The news feed (article lists and articles by column) and the message list. */
 export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const accounts = createAccountRepository(app.db);
-  const news = createNewsService(createArticleRepository(app.db), createMessageRepository(app.db), {
-    isCertifiedTenant: async (accountId) => (await accounts.findById(accountId))?.iszhrz === 1,
-  });
+  const news = createNewsService(
+    createArticleRepository(app.db, () => app.now().getTime()),
+    createMessageRepository(app.db),
+    {
+      isCertifiedTenant: async (accountId) => (await accounts.findById(accountId))?.iszhrz === 1,
+    },
+  );
   const failureReplies = { 400: FailureReply, 404: FailureReply };
 
   app.get(

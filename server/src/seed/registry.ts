@@ -1,5 +1,6 @@
 import { accountsSeeder } from './accounts.js';
 import { agenciesSeeder } from './agencies.js';
+import { consoleArticlesSeeder } from './consoleArticles.js';
 import { creditSeeder } from './credit.js';
 import { imagesSeeder } from './images.js';
 import { marketSeeder } from './market.js';
@@ -18,6 +19,7 @@ export const seeders: readonly Seeder[] = [
   accountsSeeder,
   staffSeeder,
   articlesSeeder,
+  consoleArticlesSeeder,
   messagesSeeder,
   sentNoticesSeeder,
   tenancySeeder,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { figuresConsoleRoutes } from '../figures/console/routes.js';
 import { marketConsoleRoutes } from '../market/console/routes.js';
+import { articleConsoleRoutes } from '../news/console/routes.js';
 import { noticeConsoleRoutes } from '../notices/console/routes.js';
 import { caseConsoleRoutes } from '../service-requests/console/routes.js';
 import { tenancyConsoleRoutes } from '../tenancy/console/routes.js';
@@ -13,6 +14,7 @@ import { staffAccountRoutes } from './accounts/routes.js';
  */
 export const consoleResources: readonly FastifyPluginAsyncTypebox[] = [
   staffAccountRoutes,
+  articleConsoleRoutes,
   figuresConsoleRoutes,
   noticeConsoleRoutes,
   caseConsoleRoutes,

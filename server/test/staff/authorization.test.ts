@@ -9,6 +9,7 @@ import { csvUpload, PROJECT_HEADER, projectValues } from '../market/console/supp
 import { createProjectRegisterRepository } from '../../src/market/console/projectRegisterRepository.js';
 import { addStaff, json, signIn } from './support.js';
 import { addTenant, fileCase } from '../service-requests/console/support.js';
+import { consoleArticle, picturePart } from '../news/console/fixtures.js';
 
 const clock = testClock();
 const ctx = await buildRecordingRoutes({ now: clock.now });
@@ -43,6 +44,13 @@ const [viewedCase, urgencyCase, statusCase] = [
   await fileCase(ctx, tenant, { submittedAt: clock.now().getTime() }),
   await fileCase(ctx, tenant, { submittedAt: clock.now().getTime() }),
 ];
+// Articles: one to edit, one to publish, one to withdraw, each changed once by the one role allowed.
+const [editedId, draftId, publishedId] = [
+  await consoleArticle(ctx.db, {}),
+  await consoleArticle(ctx.db, {}),
+  await consoleArticle(ctx.db, { status: 'published' }),
+];
+const picture = await picturePart();
 
 /** Who may call a route: anyone (the sign-in itself), any staff member, or only the roles named. */
 type Allowed = 'public' | 'staff' | readonly StaffRole[];
@@ -218,6 +226,50 @@ const TABLE: Record<string, Row> = {
   'POST /admin/api/staff/:id/reset-totp': {
     allowed: ['admin'],
     request: (headers) => json('POST', `/admin/api/staff/${spareId}/reset-totp`, {}, headers),
+  },
+  // Articles
+  'GET /admin/api/articles/columns': {
+    allowed: ['editor'],
+    request: (headers) => json('GET', '/admin/api/articles/columns', undefined, headers),
+  },
+  'GET /admin/api/articles': { allowed: ['editor'], request: (headers) => json('GET', '/admin/api/articles?page=1', undefined, headers) },
+  'GET /admin/api/articles/:id': {
+    allowed: ['editor'],
+    request: (headers) => json('GET', `/admin/api/articles/${editedId}`, undefined, headers),
+  },
+  'POST /admin/api/articles': {
+    allowed: ['editor'],
+    request: (headers) =>
+      json('POST', '/admin/api/articles', { title: '新稿', columnId: 22, body: '<p>正文</p>', cover: null, publishedAt: null }, headers),
+  },
+  'PUT /admin/api/articles/:id': {
+    allowed: ['editor'],
+    request: (headers) => ({
+      ...json(
+        'POST',
+        `/admin/api/articles/${editedId}`,
+        { title: '改稿', columnId: 22, body: '<p>改</p>', cover: null, publishedAt: null, version: 1 },
+        headers,
+      ),
+      method: 'PUT' as const,
+    }),
+  },
+  'POST /admin/api/articles/:id/publish': {
+    allowed: ['editor'],
+    request: (headers) => json('POST', `/admin/api/articles/${draftId}/publish`, {}, headers),
+  },
+  'POST /admin/api/articles/:id/withdraw': {
+    allowed: ['editor'],
+    request: (headers) => json('POST', `/admin/api/articles/${publishedId}/withdraw`, {}, headers),
+  },
+  'POST /admin/api/articles/pictures': {
+    allowed: ['editor'],
+    request: (headers) => ({
+      method: 'POST',
+      url: '/admin/api/articles/pictures',
+      headers: { ...picture.headers, ...headers },
+      payload: picture.payload,
+    }),
   },
 };
 

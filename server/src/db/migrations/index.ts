@@ -11,6 +11,7 @@ import * as notices from './0009_notices.js';
 import * as registrationAliases from './0010_registration_aliases.js';
 import * as staff from './0011_staff.js';
 import * as caseHandling from './0012_case_handling.js';
+import * as articleEditing from './0013_article_editing.js';
 import * as sentNotices from './0014_sent_notices.js';
 import * as marketRegisterKeys from './0015_market_register_keys.js';
 import * as rentCollection from './0016_rent_collection.js';
@@ -31,6 +32,7 @@ export const migrations: Record<string, Migration> = {
   '0010_registration_aliases': registrationAliases,
   '0011_staff': staff,
   '0012_case_handling': caseHandling,
+  '0013_article_editing': articleEditing,
   '0014_sent_notices': sentNotices,
   '0015_market_register_keys': marketRegisterKeys,
   '0016_rent_collection': rentCollection,
