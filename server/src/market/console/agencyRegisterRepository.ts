@@ -1,11 +1,11 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types.js';
-import { lastOf } from '../../news/page.js';
 import { createAgencyRepository } from '../agencies/repository.js';
 import { idsNamed } from '../nameSearch.js';
 import type { RegisterValues } from './fields.js';
 import type { RegisterRepository } from './register.js';
+import { recordPage, recordValues } from './recordRows.js';
 
 export const agencyRefusals = {
   noSuchHead: '没有这个上级机构',
@@ -33,23 +33,15 @@ export function createAgencyRegisterRepository(db: Kysely<Database>): RegisterRe
   });
 
   return {
-    async page(q, page, pageSize) {
-      const query = q === '' ? firms() : firms().where('id', 'in', idsNamed(db, names, q));
-      const rows = await query
-        .orderBy('id')
-        .limit(pageSize + 1)
-        .offset((page - 1) * pageSize)
-        .execute();
-      const { rows: kept, last } = lastOf(rows, pageSize);
-      return { rows: kept.map(({ id, ...values }) => ({ id, values })), last };
-    },
+    page: (q, page, pageSize) =>
+      recordPage(
+        (limit, offset) =>
+          (q === '' ? firms() : firms().where('id', 'in', idsNamed(db, names, q))).orderBy('id').limit(limit).offset(offset).execute(),
+        page,
+        pageSize,
+      ),
 
-    async find(id) {
-      const row = await firms().where('id', '=', id).executeTakeFirst();
-      if (!row) return undefined;
-      const { id: _id, ...values } = row;
-      return values;
-    },
+    find: async (id) => recordValues(await firms().where('id', '=', id).executeTakeFirst()),
 
     idOfKey: (values) => idOfCode(String(values.code)),
 

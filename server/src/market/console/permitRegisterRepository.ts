@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types.js';
-import { lastOf } from '../../news/page.js';
 import { idsNamed } from '../nameSearch.js';
 import { createProjectRepository } from '../projectRepository.js';
 import type { RegisterValues } from './fields.js';
 import type { RegisterRepository } from './register.js';
+import { recordPage, recordValues } from './recordRows.js';
 
 export const NO_SUCH_PROJECT = '没有这个项目';
 
@@ -29,23 +29,19 @@ export function createPermitRegisterRepository(db: Kysely<Database>): RegisterRe
   }
 
   return {
-    async page(q, page, pageSize) {
-      const query = q === '' ? permits() : permits().where('market_permits.id', 'in', idsNamed(db, numbers, q));
-      const rows = await query
-        .orderBy('market_permits.id')
-        .limit(pageSize + 1)
-        .offset((page - 1) * pageSize)
-        .execute();
-      const { rows: kept, last } = lastOf(rows, pageSize);
-      return { rows: kept.map(({ id, ...values }) => ({ id, values })), last };
-    },
+    page: (q, page, pageSize) =>
+      recordPage(
+        (limit, offset) =>
+          (q === '' ? permits() : permits().where('market_permits.id', 'in', idsNamed(db, numbers, q)))
+            .orderBy('market_permits.id')
+            .limit(limit)
+            .offset(offset)
+            .execute(),
+        page,
+        pageSize,
+      ),
 
-    async find(id) {
-      const row = await permits().where('market_permits.id', '=', id).executeTakeFirst();
-      if (!row) return undefined;
-      const { id: _id, ...values } = row;
-      return values;
-    },
+    find: async (id) => recordValues(await permits().where('market_permits.id', '=', id).executeTakeFirst()),
 
     idOfKey: async (values) =>
       (await db.selectFrom('market_permits').select('id').where('yszbh', '=', String(values.yszbh)).executeTakeFirst())?.id,

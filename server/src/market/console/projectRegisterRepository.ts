@@ -1,10 +1,10 @@
 import type { Kysely, Updateable } from 'kysely';
 import type { Database, MarketProjectsTable } from '../../db/types.js';
-import { lastOf } from '../../news/page.js';
 import { idsNamed } from '../nameSearch.js';
 import { createProjectRepository } from '../projectRepository.js';
 import type { RegisterValues } from './fields.js';
 import type { RegisterRepository } from './register.js';
+import { recordPage, recordValues } from './recordRows.js';
 
 const EDITED = ['xmmc', 'szcq', 'xmzl', 'kfqymc', 'sldh', 'zdjg', 'zgjg', 'tplj'] as const;
 type Edited = Pick<MarketProjectsTable, (typeof EDITED)[number]>;
@@ -30,23 +30,15 @@ export function createProjectRegisterRepository(db: Kysely<Database>): RegisterR
   const edited = () => db.selectFrom('market_projects').select(['id', ...EDITED]);
 
   return {
-    async page(q, page, pageSize) {
-      const query = q === '' ? edited() : edited().where('id', 'in', idsNamed(db, names, q));
-      const rows = await query
-        .orderBy('id')
-        .limit(pageSize + 1)
-        .offset((page - 1) * pageSize)
-        .execute();
-      const { rows: kept, last } = lastOf(rows, pageSize);
-      return { rows: kept.map(({ id, ...values }) => ({ id, values })), last };
-    },
+    page: (q, page, pageSize) =>
+      recordPage(
+        (limit, offset) =>
+          (q === '' ? edited() : edited().where('id', 'in', idsNamed(db, names, q))).orderBy('id').limit(limit).offset(offset).execute(),
+        page,
+        pageSize,
+      ),
 
-    async find(id) {
-      const row = await edited().where('id', '=', id).executeTakeFirst();
-      if (!row) return undefined;
-      const { id: _id, ...values } = row;
-      return values;
-    },
+    find: async (id) => recordValues(await edited().where('id', '=', id).executeTakeFirst()),
 
     async idOfKey(values) {
       const row = await db.selectFrom('market_projects').select('id').where('xmmc', '=', String(values.xmmc)).executeTakeFirst();

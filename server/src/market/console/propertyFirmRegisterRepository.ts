@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { CreditPropertyFirmsTable, Database } from '../../db/types.js';
-import { lastOf } from '../../news/page.js';
 import { createCreditRepository } from '../credit/repository.js';
 import { idsNamed } from '../nameSearch.js';
 import type { RegisterValues } from './fields.js';
 import type { RegisterRepository } from './register.js';
+import { recordPage, recordValues } from './recordRows.js';
 
 type Edited = Omit<CreditPropertyFirmsTable, 'id'>;
 
@@ -25,23 +25,15 @@ export function createPropertyFirmRegisterRepository(db: Kysely<Database>): Regi
     (await db.selectFrom('credit_property_firms').select('id').where('qymc', '=', qymc).executeTakeFirst())?.id;
 
   return {
-    async page(q, page, pageSize) {
-      const query = q === '' ? firms() : firms().where('id', 'in', idsNamed(db, names, q));
-      const rows = await query
-        .orderBy('id')
-        .limit(pageSize + 1)
-        .offset((page - 1) * pageSize)
-        .execute();
-      const { rows: kept, last } = lastOf(rows, pageSize);
-      return { rows: kept.map(({ id, ...values }) => ({ id, values })), last };
-    },
+    page: (q, page, pageSize) =>
+      recordPage(
+        (limit, offset) =>
+          (q === '' ? firms() : firms().where('id', 'in', idsNamed(db, names, q))).orderBy('id').limit(limit).offset(offset).execute(),
+        page,
+        pageSize,
+      ),
 
-    async find(id) {
-      const row = await firms().where('id', '=', id).executeTakeFirst();
-      if (!row) return undefined;
-      const { id: _id, ...values } = row;
-      return values;
-    },
+    find: async (id) => recordValues(await firms().where('id', '=', id).executeTakeFirst()),
 
     idOfKey: (values) => idOfName(String(values.qymc)),
 

@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types.js';
-import { lastOf } from '../../news/page.js';
 import { idsNamed } from '../nameSearch.js';
 import type { RegisterValues } from './fields.js';
 import type { RegisterRepository } from './register.js';
+import { recordPage, recordValues } from './recordRows.js';
 
 export const NO_SUCH_UNIT = '该项目没有这套房源';
 
@@ -30,23 +30,19 @@ export function createUnitPriceRegisterRepository(db: Kysely<Database>): Registe
     )?.id;
 
   return {
-    async page(q, page, pageSize) {
-      const query = q === '' ? units() : units().where('market_units.project_id', 'in', idsNamed(db, projectNames, q));
-      const rows = await query
-        .orderBy('market_units.id')
-        .limit(pageSize + 1)
-        .offset((page - 1) * pageSize)
-        .execute();
-      const { rows: kept, last } = lastOf(rows, pageSize);
-      return { rows: kept.map(({ id, ...values }) => ({ id, values })), last };
-    },
+    page: (q, page, pageSize) =>
+      recordPage(
+        (limit, offset) =>
+          (q === '' ? units() : units().where('market_units.project_id', 'in', idsNamed(db, projectNames, q)))
+            .orderBy('market_units.id')
+            .limit(limit)
+            .offset(offset)
+            .execute(),
+        page,
+        pageSize,
+      ),
 
-    async find(id) {
-      const row = await units().where('market_units.id', '=', id).executeTakeFirst();
-      if (!row) return undefined;
-      const { id: _id, ...values } = row;
-      return values;
-    },
+    find: async (id) => recordValues(await units().where('market_units.id', '=', id).executeTakeFirst()),
 
     idOfKey: idOf,
 
