@@ -64,6 +64,7 @@ export async function installFakeBridge(page: Page, picture: Buffer = Buffer.all
       Object.assign(window, {
         qcBridgeLog: log,
         qcPressBack: pressBack,
+        qcBackHandlerCount: () => backHandlers.length,
         qcOpenNotification: (notification: FakeNotification) => opened.forEach((handler) => handler(notification)),
         qcDeviceBridge: {
           present: true,
@@ -116,7 +117,11 @@ export async function installFakeBridge(page: Page, picture: Buffer = Buffer.all
   );
   return {
     log: () => page.evaluate(() => (window as unknown as { qcBridgeLog: BridgeLog }).qcBridgeLog),
-    pressBack: () => page.evaluate(() => (window as unknown as { qcPressBack: () => void }).qcPressBack()),
+    pressBack: async () => {
+      // The shell listens once the device bridge is ready, which on a busy machine is after the first paint.
+      await page.waitForFunction(() => (window as unknown as { qcBackHandlerCount: () => number }).qcBackHandlerCount() > 0);
+      await page.evaluate(() => (window as unknown as { qcPressBack: () => void }).qcPressBack());
+    },
     dropCamera: () =>
       page.evaluate(() => {
         const bridge = (window as unknown as { qcDeviceBridge: Record<string, unknown> }).qcDeviceBridge;
