@@ -37,6 +37,20 @@ describe('the per-address limit', () => {
     expect((await servers[1]!.post(LOGIN, loginForm(phone(0)), { from: '127.0.0.6' })).status).toBe(200);
   });
 
+  it('of answers about registered numbers is one budget for every app on the database', async () => {
+    const limit = 5;
+    const ctx = await accountApp({ env: { ACCOUNT_LOOKUP_LIMIT: String(limit) } });
+    const servers = [await listenForReal(ctx.app), await listenForReal(await twinOf(ctx))];
+    const resetForm = (sjhm: string) => ({ sjhm, passw: 'Fresh#2026', checkcode: '', passwConfirm: 'Fresh#2026' });
+
+    const replies = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => servers[i % 2]!.post(`${SEND_CODE}?uuid=d${i}`, resetForm(phone(i)), { from: '127.0.0.8' })),
+    );
+    const messages = replies.map((reply) => reply.json().msg);
+    expect(messages.filter((msg) => msg === '该手机号码未注册')).toHaveLength(limit);
+    expect(messages.filter((msg) => msg === '请求过于频繁，请稍后再试')).toHaveLength(60 - limit);
+  });
+
   it('counts each route apart, in a window from the first hit that starts afresh once it is over', async () => {
     const ctx = await accountApp({ env: { ACCOUNT_RATE_LIMIT: '3' } });
     const statusOf = async (url: string) => (await ctx.app.inject(formPost(url, loginForm(phone(1))))).statusCode;
