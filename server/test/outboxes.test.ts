@@ -56,7 +56,9 @@ describe('the outboxes', () => {
     const lines = (await fs.readFile(file, 'utf8')).split('\n');
     expect(lines.pop()).toBe('');
     const texts = lines.map((line) => (JSON.parse(line) as Record<string, string>)[field]);
-    const expected = Array.from({ length: PROCESSES }, (_, writer) => Array.from({ length: LINES }, (_, line) => textOf(writer, line))).flat();
+    const expected = Array.from({ length: PROCESSES }, (_, writer) =>
+      Array.from({ length: LINES }, (_, line) => textOf(writer, line)),
+    ).flat();
     expect(texts.sort()).toEqual(expected.sort());
     expect((await fs.stat(file)).mode & 0o777).toBe(0o600);
   });

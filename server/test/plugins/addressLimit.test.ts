@@ -17,7 +17,10 @@ afterAll(async () => {
 async function twinOf(ctx: AccountTestApp) {
   const db = createDatabase(ctx.settings);
   const app = buildApp(ctx.settings, { db, now: ctx.clock.now });
-  undo.push(() => db.destroy(), () => app.close());
+  undo.push(
+    () => db.destroy(),
+    () => app.close(),
+  );
   await app.ready();
   return app;
 }

@@ -31,7 +31,11 @@ export function createAddressHitsRepository(db: Kysely<Database>): AddressHitsRe
     },
 
     async sweep(scope, at, windowMs) {
-      await db.deleteFrom('address_hits').where('scope', '=', scope).where('window_started_at', '<=', at - windowMs).execute();
+      await db
+        .deleteFrom('address_hits')
+        .where('scope', '=', scope)
+        .where('window_started_at', '<=', at - windowMs)
+        .execute();
     },
   };
 }
