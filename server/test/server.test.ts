@@ -170,6 +170,40 @@ describe('the cluster of workers', () => {
     }
   }, 60_000);
 
+  it('fails its start, rather than restarting workers in a loop, when they cannot listen', async () => {
+    const dataDir = await makeTempDir();
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as net.AddressInfo;
+    try {
+      const env = {
+        ...process.env,
+        DATA_DIR: dataDir,
+        PORT: String(port),
+        IMAGE_PORT: String(await freePort()),
+        APP_DIST: path.join(dataDir, 'no-app'),
+        LOG_LEVEL: 'warn',
+        DATABASE_URL: '',
+        DEMO_DATA: 'none',
+        WORKERS: '2',
+      };
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+        cwd: serverDir,
+        env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.once('exit', (exitCode) => resolve(exitCode)));
+      expect(code).toBe(1);
+      expect(output).toContain(`Cannot listen on 127.0.0.1 (PORT ${port}`);
+      expect(output).not.toContain('is running');
+    } finally {
+      await new Promise((resolve) => taken.close(resolve));
+    }
+  }, 60_000);
+
   it.each([
     [0, 0],
     [1, 500],
