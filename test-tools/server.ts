@@ -118,6 +118,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       IMAGE_PORT: String(imagePort),
       DATA_DIR: dataDir,
       APP_DIST: options.appDist ?? appDist,
+      // One process, as before workers existed, unless a caller (a benchmark of the workers) asks for more.
+      WORKERS: '1',
       ...options.env,
     }),
   });

@@ -13,6 +13,8 @@ import Fastify, {
 import type { Kysely } from 'kysely';
 import { loadDataKey } from './account/dataKey.js';
 import type { Database } from './db/types.js';
+import { createAddressHitsRepository, type AddressHitsRepository } from './plugins/addressLimit/repository.js';
+import { databaseRateLimitStore } from './plugins/addressLimit/store.js';
 import { apiCachingPlugin } from './plugins/apiCaching.js';
 import { connectionOptions, limitConnections } from './plugins/connections.js';
 import { databasePlugin } from './plugins/database.js';
@@ -79,8 +81,11 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): App {
   app.register(securityHeaders.plugin);
   app.register(formbody);
   app.register(cookie);
-  // Limits are set per route (the account routes); nothing else is limited by address.
-  app.register(rateLimit, { global: false });
+  // Limits are set per route (the account routes); nothing else is limited by address. The
+  // counts live in the database, so that every worker and instance shares them.
+  let addressHits: AddressHitsRepository | undefined;
+  const hitsRepository = () => (addressHits ??= createAddressHitsRepository(app.db));
+  app.register(rateLimit, { global: false, store: databaseRateLimitStore(hitsRepository, () => app.now()) });
   app.register(apiCachingPlugin);
   app.register(databasePlugin, { settings, db: deps.db });
   app.register(sessionPlugin);

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type Static } from 'typebox';
@@ -83,6 +84,8 @@ export interface Settings {
   responseTargets: ResponseTargets;
   /** Whether an empty database is given the demo data at start. */
   demoData: boolean;
+  /** Processes that serve requests; 1 serves from the one process that starts. */
+  workers: number;
 }
 
 export class SettingsError extends Error {
@@ -95,6 +98,10 @@ const HEX_KEY = /^[0-9a-fA-F]{64}$/;
 const wholeNumber = (name: string, minimum: number, maximum: number, unit = '') =>
   Type.Integer({ minimum, maximum, description: `${name} must be a whole number ${unit}from ${minimum} to ${maximum}` });
 const port = (name: string) => Type.Integer({ minimum: 1, maximum: 65535, description: `${name} must be a port number from 1 to 65535` });
+
+/** A worker per core, but no more than this unless WORKERS asks. */
+export const DEFAULT_MAX_WORKERS = 8;
+const MAX_WORKERS = 64;
 
 const EnvSchema = Type.Object({
   HOST: Type.String({ pattern: '^[A-Za-z0-9.:-]+$', description: 'HOST must be a host name or IP address to listen on' }),
@@ -194,6 +201,7 @@ const EnvSchema = Type.Object({
     description: 'DEMO_DATA must be seed (make the demo data on an empty database) or none',
   }),
   ACCOUNT_RATE_LIMIT: wholeNumber('ACCOUNT_RATE_LIMIT', 1, 999_999, 'of requests a minute '),
+  WORKERS: wholeNumber('WORKERS', 1, MAX_WORKERS, 'of processes '),
   REPAIR_EMERGENCY_HOURS: wholeNumber('REPAIR_EMERGENCY_HOURS', 1, 720, 'of hours '),
   REPAIR_URGENT_WORKING_DAYS: wholeNumber('REPAIR_URGENT_WORKING_DAYS', 1, 120, 'of working days '),
   REPAIR_ROUTINE_WORKING_DAYS: wholeNumber('REPAIR_ROUTINE_WORKING_DAYS', 1, 120, 'of working days '),
@@ -247,6 +255,7 @@ const DEFAULTS = {
   COMPLAINT_ACKNOWLEDGE_WORKING_DAYS: '5',
   COMPLAINT_ANSWER_WORKING_DAYS: '10',
   DEMO_DATA: 'seed',
+  WORKERS: String(Math.min(os.availableParallelism(), DEFAULT_MAX_WORKERS)),
 };
 
 export const SQLITE_FILE_NAME = 'qichuan.sqlite';
@@ -316,6 +325,7 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
     maxConnections: { total: checked.MAX_CONNECTIONS, perAddress: checked.MAX_CONNECTIONS_PER_ADDRESS },
     shutdownMs: checked.SHUTDOWN_SECONDS * 1000,
     demoData: checked.DEMO_DATA === 'seed',
+    workers: checked.WORKERS,
     responseTargets: {
       repairEmergencyHours: checked.REPAIR_EMERGENCY_HOURS,
       repairUrgentDays: checked.REPAIR_URGENT_WORKING_DAYS,

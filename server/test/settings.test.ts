@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -41,6 +42,8 @@ describe('loadSettings', () => {
         complaintAnswerDays: 10,
       },
     });
+    // A worker per core, but not more than eight unless asked.
+    expect(settings.workers).toBe(Math.min(os.availableParallelism(), 8));
     expect(settings.appDist).toMatch(/[/\\]app[/\\]dist$/);
     expect(path.isAbsolute(settings.appDist)).toBe(true);
   });
@@ -63,6 +66,8 @@ describe('loadSettings', () => {
     [{ ACCOUNT_RATE_LIMIT: '5' }, { accountRateLimit: 5 }],
     [{ ACCOUNT_LOOKUP_LIMIT: '3' }, { accountLookupLimit: 3 }],
     [{ DEMO_DATA: 'none' }, { demoData: false }],
+    [{ WORKERS: '1' }, { workers: 1 }],
+    [{ WORKERS: '16' }, { workers: 16 }],
     [
       { REQUEST_TIMEOUT_SECONDS: '5', SHUTDOWN_SECONDS: '2' },
       { requestTimeoutMs: 5000, shutdownMs: 2000 },
@@ -159,6 +164,8 @@ describe('loadSettings', () => {
     ['ALLOWED_HOSTS', { ALLOWED_HOSTS: 'a b' }],
     ['ACCOUNT_RATE_LIMIT', { ACCOUNT_RATE_LIMIT: '0' }],
     ['DEMO_DATA', { DEMO_DATA: 'maybe' }],
+    ['WORKERS', { WORKERS: '0' }],
+    ['WORKERS', { WORKERS: 'all' }],
     ['REQUEST_TIMEOUT_SECONDS', { REQUEST_TIMEOUT_SECONDS: '0' }],
     ['MAX_CONNECTIONS_PER_ADDRESS', { MAX_CONNECTIONS_PER_ADDRESS: '-1' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],

@@ -1,26 +1,29 @@
+import type { AddressHitsRepository } from '../plugins/addressLimit/repository.js';
+
 /**
- * How many times one client address may do something within a fixed window, counted in
- * memory: each take is synchronous, so parallel requests cannot slip past the count.
+ * How many times one client address may do something within a window, counted in the
+ * database so that every worker and instance counts the same uses; each take is one
+ * statement, so parallel requests cannot slip past the count. The window begins at an
+ * address's first use and the count starts afresh once it is over.
  */
 export interface AddressBudget {
   /** Counts one use; false when the address has used up its budget for this window. */
-  take(address: string, now: Date): boolean;
+  take(address: string, now: Date): Promise<boolean>;
 }
 
-export function createAddressBudget(limit: number, windowMs: number): AddressBudget {
-  let windowStart = 0;
-  let used = new Map<string, number>();
+/** Uses whose window is over are swept at most this often. */
+const SWEEP_EVERY_MS = 60 * 1000;
+
+export function createAddressBudget(hits: AddressHitsRepository, scope: string, limit: number, windowMs: number): AddressBudget {
+  let sweptAt = 0;
   return {
-    take(address, now) {
+    async take(address, now) {
       const at = now.getTime();
-      // The whole map is dropped when a window ends, so it never holds more than one window's addresses.
-      if (at - windowStart >= windowMs) {
-        windowStart = at - (at % windowMs);
-        used = new Map();
+      if (at - sweptAt >= SWEEP_EVERY_MS) {
+        sweptAt = at;
+        await hits.sweep(scope, at, windowMs);
       }
-      const count = (used.get(address) ?? 0) + 1;
-      used.set(address, count);
-      return count <= limit;
+      return (await hits.hit(scope, address, at, windowMs)).hits <= limit;
     },
   };
 }

@@ -51,7 +51,7 @@ export function createCodeSending(deps: CodeSendingDeps): (asker: CodeAsker) => 
     const problem = checkPhone(phone, messages.phoneRequired);
     if (problem) return { refused: problem };
     // Whatever the answer, it tells whether the number has an account.
-    if (!lookups.take(asker.ip, now())) return { refused: messages.tooManyRequests };
+    if (!(await lookups.take(asker.ip, now()))) return { refused: messages.tooManyRequests };
     const registered = (await accounts.findByPhone(phone)) !== undefined;
     if (purpose === 'register' && registered) return { refused: messages.phoneRegistered };
     if (purpose === 'reset' && !registered) return { refused: messages.phoneUnknown };

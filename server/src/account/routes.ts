@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endOtherSessions, endSession, deviceIdOf, requireSession, startSession } from '../plugins/session/session.js';
 import { failure } from '../plugins/errors.js';
 import { HOUR_MS } from '../cityTime.js';
+import { createAddressHitsRepository } from '../plugins/addressLimit/repository.js';
 import { createAddressBudget } from './addressBudget.js';
 import { createCheckCodes } from './checkCodes.js';
 import { createCodeSending } from './codeSending.js';
@@ -48,7 +49,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     now,
     log: app.log,
   });
-  const lookups = createAddressBudget(app.settings.accountLookupLimit, HOUR_MS);
+  const lookups = createAddressBudget(createAddressHitsRepository(app.db), 'account lookups', app.settings.accountLookupLimit, HOUR_MS);
   const sendCode = createCodeSending({ accounts, codes, sms: createSmsProvider(app.settings), lookups, now, log: app.log });
 
   app.post(

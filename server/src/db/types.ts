@@ -326,6 +326,7 @@ export interface Database {
   staff_login_throttle: StaffLoginThrottleTable;
   staff_audit: StaffAuditTable;
   sent_notices: SentNoticesTable;
+  address_hits: AddressHitsTable;
 }
 
 /** A dwelling of directly managed public housing; money in fen, areas in hundredths of a square metre. */
@@ -603,4 +604,13 @@ export interface CreditEntriesTable {
   jtsj: string;
   /** The start of the city's day the entry was made. */
   recorded_on: number;
+}
+
+/** Hits of one address on one limited route in the window that began at `window_started_at`. */
+export interface AddressHitsTable {
+  /** The route, as "METHOD url". */
+  scope: string;
+  address: string;
+  hits: number;
+  window_started_at: number;
 }

@@ -1,5 +1,4 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
+import { appendLine } from '../../lineFile.js';
 import type { SmsProvider } from './types.js';
 
 /**
@@ -10,8 +9,7 @@ export function createOutbox(file: string): SmsProvider {
   return {
     name: 'outbox',
     async send({ phone, text, time }) {
-      await fs.mkdir(path.dirname(file), { recursive: true });
-      await fs.appendFile(file, `${JSON.stringify({ phone, text, time: time.toISOString() })}\n`, { mode: 0o600 });
+      await appendLine(file, JSON.stringify({ phone, text, time: time.toISOString() }));
     },
   };
 }

@@ -1,4 +1,4 @@
-import fs from 'node:fs/promises';
+import { appendLine } from '../../lineFile.js';
 import path from 'node:path';
 import type { PushProvider } from './types.js';
 
@@ -12,8 +12,7 @@ export function createPushOutbox(file: string): PushProvider {
     name: 'outbox',
     async push({ audience, target, alert, extras, time }) {
       const line = { audience, ...target, alert, extras, time: time.toISOString() };
-      await fs.mkdir(path.dirname(file), { recursive: true });
-      await fs.appendFile(file, `${JSON.stringify(line)}\n`, { mode: 0o600 });
+      await appendLine(file, JSON.stringify(line));
       return { reply: `written to ${path.basename(file)}` };
     },
   };
