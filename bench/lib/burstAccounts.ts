@@ -6,8 +6,8 @@ import type { RunningServer } from '../../test-tools/server';
 export const TEMPLATE_PHONE = '13800000002';
 export const TEMPLATE_PASSWORD = 'Demo@2026';
 
-/** Phone numbers 13900000000, 13900000001, … : outside the demo data's numbers. */
-export const burstPhone = (index: number): string => String(13_900_000_000 + index);
+/** Phone numbers 17700000000, 17700000001, …: apart from the demo data's 138 and 139 numbers. */
+export const burstPhone = (index: number): string => String(17_700_000_000 + index);
 
 /**
  * Adds `count` accounts to the server's SQLite database, copies of the demo citizen. The login
