@@ -155,7 +155,9 @@ export const burst: Benchmark = {
       const noticeOutput = await sendNoticeToAll(server, NOTICE_TEXT, `#/zcDetail/${article.ResTp}/${article.Guid}`);
       await expectNoticeServed(server, articlePath);
 
-      console.log(`  ${settings.seconds} s at ${settings.rate} req/s from ${settings.loadWorkers} load threads, WORKERS=${settings.serverWorkers}`);
+      console.log(
+        `  ${settings.seconds} s at ${settings.rate} req/s from ${settings.loadWorkers} load threads, WORKERS=${settings.serverWorkers}`,
+      );
       const memory = sampleMemory(server);
       const [phoneResult, loginResult] = await Promise.all([
         phones(server, articlePath, settings, settings.seconds),
@@ -178,7 +180,13 @@ export const burst: Benchmark = {
           figure('server RSS growth, start to end', rss.growthPercent, '%', atMost(20)),
         ],
         details: {
-          settings: { ...settings, phoneConnections: PHONE_CONNECTIONS, loginConnections: LOGIN_CONNECTIONS, loginAccounts: LOGIN_ACCOUNTS, warmUpSeconds: WARM_UP_SECONDS },
+          settings: {
+            ...settings,
+            phoneConnections: PHONE_CONNECTIONS,
+            loginConnections: LOGIN_CONNECTIONS,
+            loginAccounts: LOGIN_ACCOUNTS,
+            warmUpSeconds: WARM_UP_SECONDS,
+          },
           serverEnv: serverEnv(settings),
           article,
           notice: noticeOutput,
