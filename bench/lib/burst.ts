@@ -4,6 +4,7 @@ import { startServer, type RunningServer } from '../../test-tools/server';
 import { atMost, figure, median, round } from './figures';
 import { addBurstAccounts, burstPhone, TEMPLATE_PASSWORD } from './burstAccounts';
 import { burstSettings, type BurstSettings } from './burstSettings';
+import { carriesEtag, workersInEntry } from './features';
 import { sendNoticeToAll } from './notice';
 import { sampleMemory, type MemorySample } from './serverProcesses';
 import type { Benchmark } from './types';
@@ -78,8 +79,10 @@ function phones(server: RunningServer, articlePath: string, settings: BurstSetti
   });
 }
 
+const loginRate = (settings: BurstSettings) => Math.max(1, Math.round((settings.rate / REQUESTS_PER_PHONE) * LOGIN_SHARE));
+
 function logins(server: RunningServer, settings: BurstSettings, seconds: number) {
-  const loginsPerSecond = Math.max(1, Math.round((settings.rate / REQUESTS_PER_PHONE) * LOGIN_SHARE));
+  const loginsPerSecond = loginRate(settings);
   const form = (phone: string) =>
     Buffer.from(new URLSearchParams({ sqrxm: '', passw: TEMPLATE_PASSWORD, sjhm: phone, checkcode: '', logintype: '1' }).toString());
   return autocannon({
@@ -154,6 +157,10 @@ export const burst: Benchmark = {
 
       const noticeOutput = await sendNoticeToAll(server, NOTICE_TEXT, `#/zcDetail/${article.ResTp}/${article.Guid}`);
       await expectNoticeServed(server, articlePath);
+      const features = {
+        replyCache: await carriesEtag(`${server.baseUrl}${articlePath}&uuid=burst-check`),
+        workersInEntry: workersInEntry(),
+      };
 
       console.log(
         `  ${settings.seconds} s at ${settings.rate} req/s from ${settings.loadWorkers} load threads, WORKERS=${settings.serverWorkers}`,
@@ -172,9 +179,11 @@ export const burst: Benchmark = {
           figure('phones, req/s reached', perSecond(phoneResult), 'req/s'),
           figure('phones, errors', failures(phoneResult), '', atMost(0)),
           figure('phones, p99', phoneResult.latency.p99, 'ms', atMost(100)),
+          figure('logins, asked per second', loginRate(settings), '/s'),
           figure('logins, answered per second', perSecond(loginResult), '/s'),
           figure('logins, errors and refusals', failures(loginResult), '', atMost(0)),
           figure('logins, p99', loginResult.latency.p99, 'ms', atMost(1000)),
+          figure('server processes', Math.max(...samples.map((sample) => sample.processes)), ''),
           figure('server RSS at start', rss.startMiB, 'MiB'),
           figure('server RSS at end', rss.endMiB, 'MiB'),
           figure('server RSS growth, start to end', rss.growthPercent, '%', atMost(20)),
@@ -188,6 +197,7 @@ export const burst: Benchmark = {
             warmUpSeconds: WARM_UP_SECONDS,
           },
           serverEnv: serverEnv(settings),
+          features,
           article,
           notice: noticeOutput,
           phones: summary(phoneResult),

@@ -1,7 +1,6 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { repoRoot, startServer, type RunningServer } from '../../test-tools/server';
+import { startServer, type RunningServer } from '../../test-tools/server';
+import { carriesEtag, workersInEntry } from './features';
 import { atLeast, atMost, figure, round } from './figures';
 import { expectRows, measureEach, type LoadOptions } from './load';
 import { HELLO_PATH } from './referenceConstants';
@@ -17,16 +16,6 @@ const PUBLIC_LIST = '/esf/NewsInfoAction_httpURLConectionGET.jspx?page=0&Cid=22&
 // The demo device is logged in to the demo tenant: this list is the account's own.
 const MESSAGE_LIST = '/esf/NewsInfoAction_getList.jspx?_d=2026122415&typeid=2&page=1&isgfyh=1&uuid=demo-device';
 const referenceEntry = fileURLToPath(new URL('./referenceServer.ts', import.meta.url));
-
-/** The entry runs several processes once it knows the WORKERS setting. */
-const workersInEntry = () => existsSync(join(repoRoot, 'server', 'src', 'cluster.ts'));
-
-/** Public replies come from the reply cache when they carry a validator. */
-async function cachedReplies(url: string): Promise<boolean> {
-  const response = await fetch(url);
-  await response.arrayBuffer();
-  return response.headers.has('etag');
-}
 
 async function measureServer(server: RunningServer) {
   const urls = { list: `${server.baseUrl}${PUBLIC_LIST}`, messages: `${server.baseUrl}${MESSAGE_LIST}` };
@@ -51,7 +40,7 @@ export const scaleThroughput: Benchmark = {
     try {
       const one = await start({ env: { LOG_LEVEL: 'warn', WORKERS: '1' } });
       const reference = await start({ entry: referenceEntry, env: { DATA_DIR: one.dataDir, LOG_LEVEL: 'warn' } });
-      const cache = await cachedReplies(`${one.baseUrl}${PUBLIC_LIST}`);
+      const cache = await carriesEtag(`${one.baseUrl}${PUBLIC_LIST}`);
       const { hello } = await measureEach({ hello: `${reference.baseUrl}${HELLO_PATH}` }, LOAD, WARM_UP_SECONDS);
       const single = await measureServer(one);
       await reference.stop();
