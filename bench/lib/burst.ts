@@ -15,9 +15,12 @@ const MESSAGE_LIST = '/esf/NewsInfoAction_getList.jspx';
 const LOGIN = '/app/AppUserAction_login.jspx';
 const COLUMN = 22;
 
-/** Connections of the phones and of the logins; together under the server's default per-address cap of 256. */
-const PHONE_CONNECTIONS = 200;
-const LOGIN_CONNECTIONS = 40;
+/**
+ * Connections of the phones and of the logins: enough that requests keep being sent at the
+ * rate asked while the server is slow to answer, as a crowd of phones would.
+ */
+const PHONE_CONNECTIONS = 1000;
+const LOGIN_CONNECTIONS = 200;
 /** Each phone opens the message list and the article: two requests; one phone in a hundred also logs in. */
 const REQUESTS_PER_PHONE = 2;
 const LOGIN_SHARE = 0.01;
@@ -31,11 +34,13 @@ const NOTICE_TEXT = '市住房保障中心通知：本市公共租赁住房年�
 const phoneSetup = fileURLToPath(new URL('./burstPhone.cjs', import.meta.url));
 
 // The million phones come from a million addresses, but here from one loopback address: the
-// account routes' limit per address is lifted so that it stands for them all.
+// limits per address (account routes' requests, open connections) are lifted so that it stands
+// for them all.
 const serverEnv = (settings: BurstSettings) => ({
   LOG_LEVEL: 'warn',
   WORKERS: settings.serverWorkers,
   ACCOUNT_RATE_LIMIT: '999999',
+  MAX_CONNECTIONS_PER_ADDRESS: '0',
 });
 
 interface Article {
@@ -115,7 +120,8 @@ function logins(server: RunningServer, settings: BurstSettings, seconds: number)
 }
 
 type Result = autocannon.Result;
-const failures = (result: Result) => result.errors + result.timeouts + result.non2xx + (result.mismatches ?? 0);
+// autocannon's `errors` already count its time-outs.
+const failures = (result: Result) => result.errors + result.non2xx + (result.mismatches ?? 0);
 const perSecond = (result: Result) => Math.round(result.requests.total / result.duration);
 
 function memoryGrowth(samples: MemorySample[]) {
