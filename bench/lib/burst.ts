@@ -1,10 +1,10 @@
 import autocannon from 'autocannon';
 import { fileURLToPath } from 'node:url';
 import { startServer, type RunningServer } from '../../test-tools/server';
-import { atMost, figure, median, round } from './figures';
+import { atLeast, atMost, figure, median, round } from './figures';
 import { addBurstAccounts, burstPhone, TEMPLATE_PASSWORD } from './burstAccounts';
 import { burstSettings, type BurstSettings } from './burstSettings';
-import { carriesEtag, workersInEntry } from './features';
+import { carriesEtag, featuresLine, workersInEntry } from './features';
 import { sendNoticeToAll } from './notice';
 import { sampleMemory, type MemorySample } from './serverProcesses';
 import type { Benchmark } from './types';
@@ -16,11 +16,16 @@ const LOGIN = '/app/AppUserAction_login.jspx';
 const COLUMN = 22;
 
 /**
- * Connections of the phones and of the logins: enough that requests keep being sent at the
- * rate asked while the server is slow to answer, as a crowd of phones would.
+ * autocannon paces a fixed rate per connection and per second: each connection sends its share
+ * of the second back to back, then waits for the next. So every connection's requests meet at
+ * the start of each second, a harsher load than phones arriving evenly; a few hundred
+ * connections keep that meeting to what a crowd would do. Never more connections than requests
+ * a second: a connection whose share rounds to none would send unpaced.
  */
-const PHONE_CONNECTIONS = 1000;
-const LOGIN_CONNECTIONS = 200;
+const PHONE_CONNECTIONS = 300;
+const LOGIN_CONNECTIONS = 40;
+/** Short of this share of the rate asked, the server did not keep up and the latencies do not tell it. */
+const RATE_REACHED = 0.95;
 /** Each phone opens the message list and the article: two requests; one phone in a hundred also logs in. */
 const REQUESTS_PER_PHONE = 2;
 const LOGIN_SHARE = 0.01;
@@ -70,8 +75,11 @@ async function expectNoticeServed(server: RunningServer, articlePath: string): P
 function phones(server: RunningServer, articlePath: string, settings: BurstSettings, seconds: number) {
   return autocannon({
     url: server.baseUrl,
-    connections: PHONE_CONNECTIONS,
+    connections: Math.min(PHONE_CONNECTIONS, settings.rate),
     workers: settings.loadWorkers,
+    // Its correction assumes a request due every millisecond and would count each slow answer
+    // once per millisecond it took; a server that falls behind shows in the rate reached instead.
+    ignoreCoordinatedOmission: true,
     // Applied per worker thread.
     overallRate: Math.round(settings.rate / settings.loadWorkers),
     duration: seconds,
@@ -92,7 +100,8 @@ function logins(server: RunningServer, settings: BurstSettings, seconds: number)
     Buffer.from(new URLSearchParams({ sqrxm: '', passw: TEMPLATE_PASSWORD, sjhm: phone, checkcode: '', logintype: '1' }).toString());
   return autocannon({
     url: server.baseUrl,
-    connections: LOGIN_CONNECTIONS,
+    connections: Math.min(LOGIN_CONNECTIONS, loginsPerSecond),
+    ignoreCoordinatedOmission: true,
     overallRate: loginsPerSecond,
     duration: seconds,
     pipelining: 1,
@@ -167,6 +176,7 @@ export const burst: Benchmark = {
         replyCache: await carriesEtag(`${server.baseUrl}${articlePath}&uuid=burst-check`),
         workersInEntry: workersInEntry(),
       };
+      console.log(featuresLine(features));
 
       console.log(
         `  ${settings.seconds} s at ${settings.rate} req/s from ${settings.loadWorkers} load threads, WORKERS=${settings.serverWorkers}`,
@@ -182,7 +192,9 @@ export const burst: Benchmark = {
       return {
         name: 'burst',
         figures: [
+          figure('phones, req/s asked', settings.rate, 'req/s'),
           figure('phones, req/s reached', perSecond(phoneResult), 'req/s'),
+          figure('phones, share of the rate reached', round(perSecond(phoneResult) / settings.rate), '', atLeast(RATE_REACHED)),
           figure('phones, errors', failures(phoneResult), '', atMost(0)),
           figure('phones, p99', phoneResult.latency.p99, 'ms', atMost(100)),
           figure('logins, asked per second', loginRate(settings), '/s'),
