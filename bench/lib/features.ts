@@ -11,3 +11,9 @@ export async function carriesEtag(url: string): Promise<boolean> {
   await response.arrayBuffer();
   return response.headers.has('etag');
 }
+
+/** One line for the run's output, so that a figure measured without a feature says so. */
+export const featuresLine = (features: { replyCache: boolean; workersInEntry: boolean }): string =>
+  `  reply cache: ${features.replyCache ? 'present (ETag)' : 'absent (no ETag)'}; WORKERS in the entry: ${
+    features.workersInEntry ? 'present' : 'absent (one process whatever WORKERS says)'
+  }`;

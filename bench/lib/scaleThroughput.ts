@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { startServer, type RunningServer } from '../../test-tools/server';
-import { carriesEtag, workersInEntry } from './features';
+import { carriesEtag, featuresLine, workersInEntry } from './features';
 import { atLeast, atMost, figure, round } from './figures';
 import { expectRows, measureEach, type LoadOptions } from './load';
 import { HELLO_PATH } from './referenceConstants';
@@ -41,6 +41,8 @@ export const scaleThroughput: Benchmark = {
       const one = await start({ env: { LOG_LEVEL: 'warn', WORKERS: '1' } });
       const reference = await start({ entry: referenceEntry, env: { DATA_DIR: one.dataDir, LOG_LEVEL: 'warn' } });
       const cache = await carriesEtag(`${one.baseUrl}${PUBLIC_LIST}`);
+      const features = { replyCache: cache, workersInEntry: workersInEntry() };
+      console.log(featuresLine(features));
       const { hello } = await measureEach({ hello: `${reference.baseUrl}${HELLO_PATH}` }, LOAD, WARM_UP_SECONDS);
       const single = await measureServer(one);
       await reference.stop();
@@ -76,7 +78,7 @@ export const scaleThroughput: Benchmark = {
         ],
         details: {
           load: { ...LOAD, pipelining: 1, warmUpSeconds: WARM_UP_SECONDS },
-          features: { replyCache: cache, workersInEntry: workersInEntry() },
+          features,
           hello,
           oneWorker: single,
           manyWorkers: many,
