@@ -4,15 +4,17 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from '../test-tools/chromium';
 import { appDist, startServer } from '../test-tools/server';
 import { bundleSize } from './lib/bundleSize';
+import { burst } from './lib/burst';
 import { lighthouseScore } from './lib/lighthouse';
 import { marketThroughput } from './lib/marketThroughput';
 import { newsThroughput } from './lib/newsThroughput';
 import { priceChunk } from './lib/priceChunk';
+import { scaleThroughput } from './lib/scaleThroughput';
 import { buildReport, formatTable, writeReport } from './lib/report';
 import type { Benchmark, SectionResult } from './lib/types';
 
 // A new benchmark is one more module in lib/ and one more entry here.
-const benchmarks: Benchmark[] = [bundleSize, lighthouseScore, newsThroughput, marketThroughput, priceChunk];
+const benchmarks: Benchmark[] = [bundleSize, lighthouseScore, newsThroughput, marketThroughput, priceChunk, burst, scaleThroughput];
 
 const reportFile = fileURLToPath(new URL('./report/report.json', import.meta.url));
 
