@@ -6,6 +6,9 @@
  */
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { loadEnv } from 'vite';
+import { FIRST_PAGES } from '../src/shell/net/firstPages';
+import { firstPageScript, injectFirstPageStart } from './firstPageStart';
 import { DEFAULT_START_HASH, START_SCREENS, hashOf } from './startScreens';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
@@ -54,7 +57,10 @@ async function main() {
   };
   const rendered: Record<string, string> = {};
   for (const { address } of START_SCREENS) rendered[hashOf(address)] = await entry.renderScreen(address);
-  await writeFile(mainPage, startAfterFirstPaint(injectPrerendered(await readFile(mainPage, 'utf8'), rendered)));
+  // The same server address as the build fixed for the app, if any.
+  const serverBase = (loadEnv('production', appDir, 'QC_').QC_SERVER_BASE ?? '').replace(/\/+$/, '') || null;
+  const page = injectPrerendered(await readFile(mainPage, 'utf8'), rendered);
+  await writeFile(mainPage, startAfterFirstPaint(injectFirstPageStart(page, firstPageScript(FIRST_PAGES, serverBase))));
   await rm(ssrDir, { recursive: true, force: true });
 }
 
