@@ -85,6 +85,20 @@ describe('the first page asked for by the start script', () => {
     expect(fetch).toHaveBeenCalledWith('http://page.test/esf/XmAction_xmList.jspx?keywords=&page=1', { credentials: 'include' });
   });
 
+  it('asks for the screen’s own scripts and style sheets as the module loader would', () => {
+    const { win, fetch } = page('#/spfList', {});
+    const added: Array<Record<string, string>> = [];
+    win.document = { createElement: () => ({}), head: { appendChild: (link: Record<string, string>) => added.push(link) } };
+    const modules = { '#/spfList': { scripts: ['/assets/spf-1.js', '/assets/list-1.js'], styles: ['/assets/spf-1.css'] } };
+    run(firstPageScript(FIRST_PAGES, SERVER, modules), win);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(added).toEqual([
+      { rel: 'modulepreload', href: '/assets/spf-1.js', crossOrigin: '' },
+      { rel: 'modulepreload', href: '/assets/list-1.js', crossOrigin: '' },
+      { rel: 'preload', href: '/assets/spf-1.css', as: 'style', crossOrigin: '' },
+    ]);
+  });
+
   it.each(['', '#/home', '#/content', '#/price', '#/zcList/extra'])('asks nothing on %o', (hash) => {
     const { win, fetch } = page(hash, {});
     run(firstPageScript(FIRST_PAGES, SERVER), win);
