@@ -28,6 +28,8 @@ export default defineConfig({
     target: 'es2020',
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
+    // Read by the start screens' step, which lets a list screen's address ask for its own modules at once.
+    manifest: true,
     rollupOptions: {
       input: { index: page('index'), guide: page('guide'), main: page('main') },
       output: {

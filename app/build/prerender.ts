@@ -6,11 +6,18 @@
  */
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { loadEnv } from 'vite';
+import { FIRST_PAGES } from '../src/shell/net/firstPages';
+import { screenMap } from '../src/shell/screens/screenMap';
+import { firstPageScript, injectFirstPageStart } from './firstPageStart';
+import { screenModules, type BuildManifest, type ModuleFiles } from './screenModules';
 import { DEFAULT_START_HASH, START_SCREENS, hashOf } from './startScreens';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 const ssrDir = `${appDir}node_modules/.cache/prerender`;
 const mainPage = `${appDir}dist/main.html`;
+/** Written by the build for this step alone; not served. */
+const manifestFile = `${appDir}dist/.vite/manifest.json`;
 
 const MODULE_ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
 const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g;
@@ -54,7 +61,18 @@ async function main() {
   };
   const rendered: Record<string, string> = {};
   for (const { address } of START_SCREENS) rendered[hashOf(address)] = await entry.renderScreen(address);
-  await writeFile(mainPage, startAfterFirstPaint(injectPrerendered(await readFile(mainPage, 'utf8'), rendered)));
+  // The same server address as the build fixed for the app, if any.
+  const serverBase = (loadEnv('production', appDir, 'QC_').QC_SERVER_BASE ?? '').replace(/\/+$/, '') || null;
+  const manifest = JSON.parse(await readFile(manifestFile, 'utf8')) as BuildManifest;
+  await rm(`${appDir}dist/.vite`, { recursive: true, force: true });
+  const modules: Record<string, ModuleFiles> = {};
+  for (const hash of Object.keys(FIRST_PAGES)) {
+    const state = screenMap.find((screen) => hashOf(screen.address) === hash);
+    if (!state) throw new Error(`no screen has the address ${hash}`);
+    modules[hash] = screenModules(manifest, `src/templates/${state.template}.vue`, 'main.html');
+  }
+  const page = injectPrerendered(await readFile(mainPage, 'utf8'), rendered);
+  await writeFile(mainPage, startAfterFirstPaint(injectFirstPageStart(page, firstPageScript(FIRST_PAGES, serverBase, modules))));
   await rm(ssrDir, { recursive: true, force: true });
 }
 

@@ -1,16 +1,33 @@
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumArgs } from '../../test-tools/chromium';
-import { contentPath } from './bundleSize';
-import { atLeast, atMost, figure, median } from './figures';
-import type { Benchmark } from './types';
+import { atLeast, atMost, figure, median, round } from './figures';
+import { startReferencePages } from './referencePages';
+import type { Benchmark, Figure } from './types';
 
 const runs = 3;
+
+/** Screens measured, by the address the page opens on. */
+const screens = ['content', 'zcList', 'gfdt', 'spfList', 'clfList', 'hhb', 'price'] as const;
+type Screen = (typeof screens)[number];
+
+/** The price trend screen carries a chart kit; every other screen must score full marks. */
+const scoreTarget = (screen: Screen) => (screen === 'price' ? 95 : 100);
+/** Without a chart, a screen's LCP stays within this much of the static page's. */
+const lcpOverStatic = 1.25;
 
 interface LighthouseRun {
   score: number;
   lcpMs: number;
   warnings: string[];
+}
+
+interface Measured {
+  page: string;
+  url: string;
+  score: number;
+  lcpMs: number;
+  runs: LighthouseRun[];
 }
 
 async function measureOnce(url: string, chromePath: string): Promise<LighthouseRun> {
@@ -36,20 +53,50 @@ async function measureOnce(url: string, chromePath: string): Promise<LighthouseR
   }
 }
 
+async function measure(page: string, url: string, chromePath: string): Promise<Measured> {
+  const measured: LighthouseRun[] = [];
+  // One after another: parallel runs would compete for the CPU they measure.
+  for (let run = 0; run < runs; run += 1) measured.push(await measureOnce(url, chromePath));
+  return {
+    page,
+    url,
+    score: median(measured.map((run) => run.score)),
+    lcpMs: median(measured.map((run) => run.lcpMs)),
+    runs: measured,
+  };
+}
+
 export const lighthouseScore: Benchmark = {
   name: 'lighthouse',
   async run(context) {
-    const url = `${context.server.baseUrl}${contentPath}`;
-    const measured: LighthouseRun[] = [];
-    // One after another: parallel runs would compete for the CPU they measure.
-    for (let run = 0; run < runs; run += 1) measured.push(await measureOnce(url, context.chromiumPath));
-    return {
-      name: this.name,
-      figures: [
-        figure(`performance score, median of ${runs}`, median(measured.map((run) => run.score)), '', atLeast(98)),
-        figure(`LCP, median of ${runs}`, median(measured.map((run) => run.lcpMs)), 'ms', atMost(1500)),
-      ],
-      details: { page: contentPath, runs: measured },
-    };
+    const references = await startReferencePages();
+    try {
+      const staticPage = await measure('reference static HTML', references.urls.static, context.chromiumPath);
+      const vantPage = await measure('reference bare Vite + Vue + Vant', references.urls.vant, context.chromiumPath);
+      const measuredScreens: Array<Measured & { screen: Screen }> = [];
+      for (const screen of screens) {
+        const url = `${context.server.baseUrl}/main.html#/${screen}`;
+        measuredScreens.push({ screen, ...(await measure(screen, url, context.chromiumPath)) });
+      }
+      const lcpLimit = Math.round(staticPage.lcpMs * lcpOverStatic);
+      const figures: Figure[] = [
+        figure(`reference static HTML score, median of ${runs}`, staticPage.score, ''),
+        figure(`reference static HTML LCP, median of ${runs}`, staticPage.lcpMs, 'ms'),
+        figure(`reference bare Vant score, median of ${runs}`, vantPage.score, ''),
+        figure(`reference bare Vant LCP, median of ${runs}`, vantPage.lcpMs, 'ms'),
+      ];
+      for (const measured of measuredScreens) {
+        figures.push(figure(`${measured.screen} score, median of ${runs}`, measured.score, '', atLeast(scoreTarget(measured.screen))));
+        figures.push(
+          measured.screen === 'price'
+            ? figure(`${measured.screen} LCP, median of ${runs}`, measured.lcpMs, 'ms')
+            : figure(`${measured.screen} LCP, median of ${runs}`, measured.lcpMs, 'ms', atMost(lcpLimit)),
+        );
+        figures.push(figure(`${measured.screen} LCP / static page`, round(measured.lcpMs / staticPage.lcpMs), '×'));
+      }
+      return { name: this.name, figures, details: { lcpLimitMs: lcpLimit, pages: [staticPage, vantPage, ...measuredScreens] } };
+    } finally {
+      await references.stop();
+    }
   },
 };

@@ -5,6 +5,7 @@ import { chooseBridge } from './device/pageBridge';
 import { systemClock } from './clock';
 import { createHashHistoryAdapter } from './navigation';
 import { createFetchFileUpload } from './net/fileUpload';
+import { claimEarlyFirstPage, createTakingOverFetch } from './net/earlyFirstPage';
 import { createFetchHttpClient } from './net/http';
 import { handlePlatformReady } from './device/platformReady';
 import { createPush } from './device/push';
@@ -20,12 +21,21 @@ import { preloadPopup, vantPopup } from './popups/vantPopup';
 import 'vant/es/dialog/style/index';
 import './theme.css';
 
+// The first page the start script asked for; taken off the page at once, so it is taken over at most once.
+const early = claimEarlyFirstPage(window as unknown as Record<string, unknown>);
+
 function run(bridge: DeviceBridge, storage: KeyValueStorage): void {
+  const fetchFirstPageOnce = createTakingOverFetch({
+    early,
+    currentHash: () => window.location.hash.split('?', 1)[0] ?? '',
+    fetch: (input, init) => fetch(input, init),
+  });
   const { services, navigator, definitions } = start({
     bridge,
     storage,
     clock: systemClock,
-    http: createFetchHttpClient(),
+    http: createFetchHttpClient(fetchFirstPageOnce),
+    hourcache: early?.hourcache,
     filePicker: createBrowserFilePicker(),
     fileUpload: createFetchFileUpload(),
     history: createHashHistoryAdapter(window),

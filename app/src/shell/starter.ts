@@ -31,6 +31,8 @@ export interface StarterDeps {
   env: { QC_SERVER_BASE?: string; QC_IMAGE_BASE?: string };
   origin: string;
   imageBaseMeta: string | null;
+  /** The cache-buster the page's start script already sent, so that the app's requests match it. */
+  hourcache?: string;
   /** Every screen, made with the run's services; the navigator checks them as they are opened. */
   screens: (services: Services) => ScreenDefinitions;
 }
@@ -45,7 +47,7 @@ export interface Started {
 export function start(deps: StarterDeps): Started {
   const { bridge, storage, clock } = deps;
   const bases = resolveBaseAddresses(deps);
-  const url = buildEndpoints(bases.server, makeHourcache(clock.now()));
+  const url = buildEndpoints(bases.server, deps.hourcache || makeHourcache(clock.now()));
   const channels = createChannels();
   const requests = createRequests({ http: deps.http, storage });
   const udi = createUDI({ requests, channels });
