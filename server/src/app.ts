@@ -16,6 +16,7 @@ import type { Database } from './db/types.js';
 import { apiCachingPlugin } from './plugins/apiCaching.js';
 import { connectionOptions, limitConnections } from './plugins/connections.js';
 import { databasePlugin } from './plugins/database.js';
+import { replyCachePlugin } from './plugins/replyCache/index.js';
 import { errorsPlugin, frameworkErrors } from './plugins/errors.js';
 import { imageBaseFor } from './plugins/imageBase.js';
 import { loggingOptions } from './plugins/logging.js';
@@ -83,6 +84,8 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): App {
   app.register(rateLimit, { global: false });
   app.register(apiCachingPlugin);
   app.register(databasePlugin, { settings, db: deps.db });
+  // Before the resources, so that it sees their routes as they are added.
+  app.register(replyCachePlugin);
   app.register(sessionPlugin);
 
   for (const resource of resources) app.register(resource);

@@ -1,0 +1,171 @@
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type OperationNode,
+  type QueryCompiler,
+  type QueryResult,
+  type TransactionSettings,
+} from 'kysely';
+
+/**
+ * Tables that no reply shared between people ever reads: sessions, check codes and the limits are
+ * written on busy personal routes (a login, a check code), and dropping every shared reply for
+ * them would empty the cache under load for nothing.
+ */
+export const PRIVATE_TABLES: ReadonlySet<string> = new Set([
+  'sessions',
+  'check_codes',
+  'login_throttle',
+  'certification_throttle',
+  'device_registrations',
+  'staff_sessions',
+  'staff_pending_logins',
+  'staff_login_throttle',
+  'staff_audit',
+]);
+
+const READ_TEXT = /^\s*(select|explain|show)\b|^\s*pragma\s+[a-z_]+\s*;?\s*$/i;
+
+/** Whether a statement may change data that replies shared between people are made of. */
+export function changesSharedData(query: CompiledQuery): boolean {
+  const node = query.query as OperationNode | undefined;
+  if (!node) return !READ_TEXT.test(query.sql);
+  switch (node.kind) {
+    case 'SelectQueryNode':
+      return false;
+    case 'RawNode':
+      return !READ_TEXT.test(query.sql);
+    case 'InsertQueryNode':
+    case 'UpdateQueryNode':
+    case 'DeleteQueryNode': {
+      const tables = writtenTables(node);
+      return tables.length === 0 || tables.some((table) => !PRIVATE_TABLES.has(table));
+    }
+    default:
+      return true;
+  }
+}
+
+interface TableLike {
+  kind: string;
+  table?: { identifier?: { name?: string } };
+  node?: TableLike;
+}
+
+function tableName(node: TableLike | undefined): string | undefined {
+  if (node?.kind === 'AliasNode') return tableName(node.node);
+  return node?.kind === 'TableNode' ? node.table?.identifier?.name : undefined;
+}
+
+// A table that cannot be named (a join, a sub-query) leaves the write counted as shared.
+function writtenTables(node: OperationNode): string[] {
+  const fields = node as unknown as { into?: TableLike; table?: TableLike; from?: { froms?: TableLike[] }; joins?: unknown[] };
+  const targets = fields.into ? [fields.into] : fields.table ? [fields.table] : (fields.from?.froms ?? []);
+  const names = targets.map(tableName);
+  if (fields.joins?.length || names.some((name) => name === undefined)) return [];
+  return names as string[];
+}
+
+/**
+ * Called once a change to shared data is committed, before the statement or transaction that made
+ * it returns to its caller, with the connection it was made on (still held).
+ */
+export type OnCommittedChange = (connection: DatabaseConnection) => Promise<void> | void;
+
+/** The dialect with every committed change to shared data reported to `onChange`. */
+export function watchWrites(dialect: Dialect, onChange: OnCommittedChange): Dialect {
+  return {
+    createAdapter: () => dialect.createAdapter(),
+    createIntrospector: (db) => dialect.createIntrospector(db),
+    createQueryCompiler: () => dialect.createQueryCompiler(),
+    createDriver: () => new WatchedDriver(dialect.createDriver(), onChange),
+  };
+}
+
+class WatchedConnection implements DatabaseConnection {
+  inTransaction = false;
+  changed = false;
+
+  constructor(
+    readonly inner: DatabaseConnection,
+    private readonly onChange: OnCommittedChange,
+  ) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const result = await this.inner.executeQuery<R>(query);
+    if (changesSharedData(query)) {
+      if (this.inTransaction) this.changed = true;
+      else await this.onChange(this.inner);
+    }
+    return result;
+  }
+
+  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.inner.streamQuery<R>(query, chunkSize);
+  }
+}
+
+class WatchedDriver implements Driver {
+  constructor(
+    private readonly inner: Driver,
+    private readonly onChange: OnCommittedChange,
+  ) {}
+
+  init = () => this.inner.init();
+  destroy = () => this.inner.destroy();
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new WatchedConnection(await this.inner.acquireConnection(), this.onChange);
+  }
+
+  releaseConnection = (connection: DatabaseConnection) => this.inner.releaseConnection(unwrap(connection).inner);
+
+  async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    const watched = unwrap(connection);
+    await this.inner.beginTransaction(watched.inner, settings);
+    watched.inTransaction = true;
+    watched.changed = false;
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    const watched = unwrap(connection);
+    await this.inner.commitTransaction(watched.inner);
+    watched.inTransaction = false;
+    if (watched.changed) {
+      watched.changed = false;
+      await this.onChange(watched.inner);
+    }
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    const watched = unwrap(connection);
+    watched.inTransaction = false;
+    watched.changed = false;
+    await this.inner.rollbackTransaction(watched.inner);
+  }
+
+  savepoint = (connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) =>
+    required(this.inner.savepoint).call(this.inner, unwrap(connection).inner, name, compile);
+
+  rollbackToSavepoint = (connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) =>
+    required(this.inner.rollbackToSavepoint).call(this.inner, unwrap(connection).inner, name, compile);
+
+  releaseSavepoint = (connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) =>
+    required(this.inner.releaseSavepoint).call(this.inner, unwrap(connection).inner, name, compile);
+}
+
+function required<T>(method: T | undefined): T {
+  if (!method) throw new Error('savepoints are not supported by this driver');
+  return method;
+}
+
+function unwrap(connection: DatabaseConnection): WatchedConnection {
+  if (!(connection instanceof WatchedConnection)) throw new Error('a connection of another driver');
+  return connection;
+}
+
+/** Tells the other processes on the same PostgreSQL database that shared data changed. */
+export const DATA_CHANGED_CHANNEL = 'qc_data_changed';
+export const NOTIFY_DATA_CHANGED = CompiledQuery.raw(`notify ${DATA_CHANGED_CHANNEL}`);
