@@ -15,11 +15,12 @@ export type DatabaseEngine = DatabaseSettings['engine'];
 const engines = new WeakMap<Kysely<Database>, DatabaseEngine>();
 // By the dialect's adapter, which a database shares with its transactions and `withPlugin` copies.
 const changeListeners = new WeakMap<object, Set<() => void>>();
+const dataVersions = new WeakMap<object, () => unknown>();
 
 export function createDatabase(settings: { database: DatabaseSettings }): Kysely<Database> {
   const { database } = settings;
   const listeners = new Set<() => void>();
-  const dialect = database.engine === 'sqlite' ? sqliteDialect(database.file) : postgresDialect(database.url);
+  const { dialect, dataVersion } = database.engine === 'sqlite' ? sqliteDialect(database.file) : { dialect: postgresDialect(database.url) };
   // Every committed change is told at once to this process's listeners and, on PostgreSQL, to
   // the other processes on the same database, before the write returns to its caller.
   const watched = watchWrites(dialect, async (connection) => {
@@ -29,7 +30,17 @@ export function createDatabase(settings: { database: DatabaseSettings }): Kysely
   const db = new Kysely<Database>({ dialect: watched });
   engines.set(db, database.engine);
   changeListeners.set(db.getExecutor().adapter, listeners);
+  if (dataVersion) dataVersions.set(db.getExecutor().adapter, dataVersion);
   return db;
+}
+
+/**
+ * On SQLite, a value that changes whenever another connection (another process, a script) has
+ * committed to the file since it was last read, and never for this database's own writes,
+ * which `onDataChange` tells; undefined on PostgreSQL. Costs a few microseconds.
+ */
+export function foreignDataVersion(db: Kysely<Database>): (() => unknown) | undefined {
+  return dataVersions.get(db.getExecutor().adapter);
 }
 
 /** The engine behind a database made by `createDatabase` (not a transaction of it). */
@@ -47,14 +58,16 @@ export function onDataChange(db: Kysely<Database>, listener: () => void): (() =>
   return () => listeners.delete(listener);
 }
 
-function sqliteDialect(file: string): Dialect {
+function sqliteDialect(file: string): { dialect: Dialect; dataVersion: () => unknown } {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const connection = new SqliteDatabase(file);
   connection.pragma('journal_mode = WAL');
   connection.pragma('synchronous = FULL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: withStatementCache(connection) });
+  // Read on the connection that makes our writes, since only other connections' commits move it there.
+  const version = connection.prepare('pragma data_version').pluck();
+  return { dialect: new SqliteDialect({ database: withStatementCache(connection) }), dataVersion: () => version.get() };
 }
 
 const CACHED_STATEMENTS = 256;

@@ -27,16 +27,24 @@ export const PRIVATE_TABLES: ReadonlySet<string> = new Set([
 ]);
 
 const READ_TEXT = /^\s*(select|explain|show)\b|^\s*pragma\s+[a-z_]+\s*;?\s*$/i;
+// A statement writes only to its target, whatever else it reads; a leading WITH may write more.
+const RAW_TARGET = /^\s*(?:insert\s+into|update|delete\s+from)\s+"?([A-Za-z_][A-Za-z0-9_]*)"?[\s(]/i;
+
+const rawChangesSharedData = (text: string) => {
+  if (READ_TEXT.test(text)) return false;
+  const target = RAW_TARGET.exec(text)?.[1];
+  return target === undefined || !PRIVATE_TABLES.has(target);
+};
 
 /** Whether a statement may change data that replies shared between people are made of. */
 export function changesSharedData(query: CompiledQuery): boolean {
   const node = query.query as OperationNode | undefined;
-  if (!node) return !READ_TEXT.test(query.sql);
+  if (!node) return rawChangesSharedData(query.sql);
   switch (node.kind) {
     case 'SelectQueryNode':
       return false;
     case 'RawNode':
-      return !READ_TEXT.test(query.sql);
+      return rawChangesSharedData(query.sql);
     case 'InsertQueryNode':
     case 'UpdateQueryNode':
     case 'DeleteQueryNode': {
@@ -59,13 +67,13 @@ function tableName(node: TableLike | undefined): string | undefined {
   return node?.kind === 'TableNode' ? node.table?.identifier?.name : undefined;
 }
 
-// A table that cannot be named (a join, a sub-query) leaves the write counted as shared.
+// The tables a statement writes to; one that cannot be named (an alias of a sub-query) leaves
+// the write counted as shared.
 function writtenTables(node: OperationNode): string[] {
-  const fields = node as unknown as { into?: TableLike; table?: TableLike; from?: { froms?: TableLike[] }; joins?: unknown[] };
+  const fields = node as unknown as { into?: TableLike; table?: TableLike; from?: { froms?: TableLike[] } };
   const targets = fields.into ? [fields.into] : fields.table ? [fields.table] : (fields.from?.froms ?? []);
   const names = targets.map(tableName);
-  if (fields.joins?.length || names.some((name) => name === undefined)) return [];
-  return names as string[];
+  return names.some((name) => name === undefined) ? [] : (names as string[]);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler, preHandlerHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import { onDataChange } from '../../db/database.js';
+import { foreignDataVersion, onDataChange } from '../../db/database.js';
 import { ByteLru } from './byteLru.js';
 import { cacheKeyOf, keyParamsOf } from './cacheKey.js';
 import { etagOf, matchesIfNoneMatch } from './etag.js';
@@ -44,7 +44,8 @@ const GENERATION_KEY = 'reply_cache_generation';
  * Public replies served from memory as the bytes first sent, until the data under them changes.
  * Every committed write through our database drops them all at once (see `onDataChange`), and
  * writes by other processes are noticed before a kept reply is served: SQLite's data_version
- * once per request, PostgreSQL's notifications as they come.
+ * (of the connection that makes our writes, so that only other processes' move it) once per
+ * request, PostgreSQL's notifications as they come.
  */
 export const replyCachePlugin = fp(
   async (app: FastifyInstance) => {
@@ -61,7 +62,8 @@ export const replyCachePlugin = fp(
     // Writes we cannot see would leave stale replies, so with such a database nothing is kept.
     let serving = settings.replyCacheBytes > 0 && unwatch !== undefined;
     let version: SqliteVersionWatch | undefined;
-    if (serving && settings.database.engine === 'sqlite') version = watchSqliteVersion(settings.database.file);
+    const dataVersion = foreignDataVersion(app.db);
+    if (serving && dataVersion) version = watchSqliteVersion(dataVersion);
     if (serving && settings.database.engine === 'postgres') {
       const enabled = serving;
       serving = false;
@@ -78,7 +80,6 @@ export const replyCachePlugin = fp(
     }
     app.addHook('onClose', async () => {
       unwatch?.();
-      version?.close();
     });
 
     app.decorate('dataChanged', async () => {

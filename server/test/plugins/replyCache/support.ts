@@ -17,14 +17,18 @@ afterAll(async () => {
   for (const app of apps.splice(0)) await app.close();
 });
 
-/** A ready app whose statements are recorded, beside an app on the same database that keeps nothing. */
-export async function cachingApp(env: Record<string, string> = {}): Promise<CachingApp> {
+/**
+ * A ready app whose statements are recorded, beside an app on the same database that keeps
+ * nothing; `prepare` may add routes to the first.
+ */
+export async function cachingApp(env: Record<string, string> = {}, prepare?: (app: App) => void): Promise<CachingApp> {
   const data = await createTestDatabase({ env });
   const clock = testClock();
   const statements = recordStatements(data.db);
   const app = buildApp(data.settings, { db: statements.db, now: clock.now });
   const uncached = buildApp({ ...data.settings, replyCacheBytes: 0 }, { db: data.db, now: clock.now });
   apps.push(app, uncached);
+  prepare?.(app);
   await Promise.all([app.ready(), uncached.ready()]);
   return { ...data, app, statements, clock, uncached };
 }
