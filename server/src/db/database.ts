@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
@@ -5,7 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type Dialect, type SqliteDataba
 import pg from 'pg';
 import type { DatabaseSettings } from '../settings.js';
 import type { Database } from './types.js';
-import { NOTIFY_DATA_CHANGED, watchWrites } from './writeWatch.js';
+import { notifyDataChanged, watchWrites } from './writeWatch.js';
 
 const INT8_OID = 20;
 const NUMERIC_OID = 1700;
@@ -16,21 +17,28 @@ const engines = new WeakMap<Kysely<Database>, DatabaseEngine>();
 // By the dialect's adapter, which a database shares with its transactions and `withPlugin` copies.
 const changeListeners = new WeakMap<object, Set<() => void>>();
 const dataVersions = new WeakMap<object, () => unknown>();
+const origins = new WeakMap<object, string>();
+
+/** What this database's change notifications carry on PostgreSQL, so that it can pass over its own. */
+export const changeOrigin = (db: Kysely<Database>): string | undefined => origins.get(db.getExecutor().adapter);
 
 export function createDatabase(settings: { database: DatabaseSettings }): Kysely<Database> {
   const { database } = settings;
   const listeners = new Set<() => void>();
+  const origin = randomUUID();
+  const notify = notifyDataChanged(origin);
   const { dialect, dataVersion } = database.engine === 'sqlite' ? sqliteDialect(database.file) : { dialect: postgresDialect(database.url) };
   // Every committed change is told at once to this process's listeners and, on PostgreSQL, to
   // the other processes on the same database, before the write returns to its caller.
   const watched = watchWrites(dialect, async (connection) => {
     for (const listener of listeners) listener();
-    if (database.engine === 'postgres') await connection.executeQuery(NOTIFY_DATA_CHANGED);
+    if (database.engine === 'postgres') await connection.executeQuery(notify);
   });
   const db = new Kysely<Database>({ dialect: watched });
   engines.set(db, database.engine);
   changeListeners.set(db.getExecutor().adapter, listeners);
   if (dataVersion) dataVersions.set(db.getExecutor().adapter, dataVersion);
+  origins.set(db.getExecutor().adapter, origin);
   return db;
 }
 

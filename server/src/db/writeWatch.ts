@@ -174,6 +174,11 @@ function unwrap(connection: DatabaseConnection): WatchedConnection {
   return connection;
 }
 
-/** Tells the other processes on the same PostgreSQL database that shared data changed. */
+/** Where every process on the same PostgreSQL database says that shared data changed. */
 export const DATA_CHANGED_CHANNEL = 'qc_data_changed';
-export const NOTIFY_DATA_CHANGED = CompiledQuery.raw(`notify ${DATA_CHANGED_CHANNEL}`);
+
+/** The notification, carrying who sent it so that a process can pass over its own. */
+export const notifyDataChanged = (origin: string): CompiledQuery => {
+  if (!/^[0-9a-f-]+$/.test(origin)) throw new Error('an origin is a uuid');
+  return CompiledQuery.raw(`notify ${DATA_CHANGED_CHANNEL}, '${origin}'`);
+};

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler, preHandlerHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import { foreignDataVersion, onDataChange } from '../../db/database.js';
+import { changeOrigin, foreignDataVersion, onDataChange } from '../../db/database.js';
 import { ByteLru } from './byteLru.js';
 import { cacheKeyOf, keyParamsOf } from './cacheKey.js';
 import { etagOf, matchesIfNoneMatch } from './etag.js';
@@ -69,6 +69,7 @@ export const replyCachePlugin = fp(
       serving = false;
       const listen = listenForChanges({
         url: settings.database.url,
+        origin: changeOrigin(app.db),
         onChange: drop,
         onListening: (listening) => {
           serving = enabled && listening;

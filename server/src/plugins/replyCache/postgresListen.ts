@@ -3,7 +3,9 @@ import { DATA_CHANGED_CHANNEL } from '../../db/writeWatch.js';
 
 export interface PostgresListenOptions {
   url: string;
-  /** Another process has committed a change (or our own, which is harmless). */
+  /** What our own notifications carry: those are passed over, our writes having dropped the cache already. */
+  origin: string | undefined;
+  /** Another process has committed a change. */
   onChange: () => void;
   /** Whether notifications are being received; while not, nothing may be served from the cache. */
   onListening: (listening: boolean) => void;
@@ -29,7 +31,7 @@ export function listenForChanges(options: PostgresListenOptions): PostgresListen
     const next = new pg.Client({ connectionString: options.url });
     client = next;
     next.on('notification', (message) => {
-      if (message.channel === DATA_CHANGED_CHANNEL) options.onChange();
+      if (message.channel === DATA_CHANGED_CHANNEL && message.payload !== options.origin) options.onChange();
     });
     next.on('error', (error) => lost(next, error));
     next.on('end', () => lost(next, undefined));
