@@ -8,11 +8,12 @@ import { lighthouseScore } from './lib/lighthouse';
 import { marketThroughput } from './lib/marketThroughput';
 import { newsThroughput } from './lib/newsThroughput';
 import { priceChunk } from './lib/priceChunk';
+import { replyCache } from './lib/replyCache';
 import { buildReport, formatTable, writeReport } from './lib/report';
 import type { Benchmark, SectionResult } from './lib/types';
 
 // A new benchmark is one more module in lib/ and one more entry here.
-const benchmarks: Benchmark[] = [bundleSize, lighthouseScore, newsThroughput, marketThroughput, priceChunk];
+const benchmarks: Benchmark[] = [bundleSize, lighthouseScore, newsThroughput, marketThroughput, priceChunk, replyCache];
 
 const reportFile = fileURLToPath(new URL('./report/report.json', import.meta.url));
 
