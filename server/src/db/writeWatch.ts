@@ -92,6 +92,9 @@ export function watchWrites(dialect: Dialect, onChange: OnCommittedChange): Dial
   };
 }
 
+// A transaction begun or ended by a statement of its own rather than by Kysely's driver.
+const TRANSACTION_CONTROL = /^\s*(begin|start|commit|end|rollback)\b(?!\s+to\b)/i;
+
 class WatchedConnection implements DatabaseConnection {
   inTransaction = false;
   changed = false;
@@ -102,10 +105,25 @@ class WatchedConnection implements DatabaseConnection {
   ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const control = TRANSACTION_CONTROL.exec(query.sql)?.[1]?.toLowerCase();
     const result = await this.inner.executeQuery<R>(query);
-    if (changesSharedData(query)) {
-      if (this.inTransaction) this.changed = true;
-      else await this.onChange(this.inner);
+    if (control === undefined) {
+      if (changesSharedData(query)) {
+        if (this.inTransaction) this.changed = true;
+        else await this.onChange(this.inner);
+      }
+    } else if (control === 'rollback') {
+      this.inTransaction = false;
+      this.changed = false;
+    } else if (control === 'commit' || control === 'end') {
+      this.inTransaction = false;
+      if (this.changed) {
+        this.changed = false;
+        await this.onChange(this.inner);
+      }
+    } else {
+      this.inTransaction = true;
+      this.changed = false;
     }
     return result;
   }

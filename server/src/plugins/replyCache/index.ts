@@ -124,11 +124,19 @@ export const replyCachePlugin = fp(
         const miss = misses.get(request);
         if (!miss || reply.statusCode !== 200 || !(typeof payload === 'string' || Buffer.isBuffer(payload))) return payload;
         const bytes = Buffer.from(payload);
+        let expiresAt: number | null;
+        try {
+          expiresAt = freshUntil ? await freshUntil(request) : null;
+        } catch (error) {
+          // The reply itself is sound; it is only not kept, nor kept by phones.
+          request.log.warn({ err: error }, 'reply cache: could not tell how long a reply holds');
+          return payload;
+        }
         const entry: Entry = {
           bytes,
           etag: etagOf(bytes),
           contentType: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
-          expiresAt: freshUntil ? await freshUntil(request) : null,
+          expiresAt,
         };
         if (miss.generation === generation && serving) store.set(miss.key, entry);
         reply.header('etag', entry.etag).header('cache-control', maxAge(entry.expiresAt));

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadDataKey } from '../../../src/account/dataKey.js';
 import { createDatabase } from '../../../src/db/database.js';
-import { createArticleRepository } from '../../../src/news/articleRepository.js';
+import { createArticleRepository, touchColumns } from '../../../src/news/articleRepository.js';
 import { accountsSeeder } from '../../../src/seed/accounts.js';
 import { articlesSeeder } from '../../../src/seed/news.js';
 import { createRandom } from '../../../src/seed/random.js';
@@ -114,6 +114,22 @@ describe('a kept reply after a write', () => {
     const after = await bodyOf(ctx.app, FEED_22);
     expect(after).not.toBe(before);
     expect(after).toContain('另一进程');
+  });
+
+  it('is dropped when a transaction begun by its own statement commits, not before', async () => {
+    const before = await bodyOf(ctx.app, FEED_22);
+    await ctx.db.connection().execute(async (connection) => {
+      await sql`begin`.execute(connection);
+      await connection
+        .insertInto('news_articles')
+        .values(article({ column_id: 22, title: '手动事务', published_at: now() - 5 }))
+        .execute();
+      await touchColumns(connection, [22]);
+      // Uncommitted: what is kept still holds, and nothing fresher could be read anyway.
+      expect(await bodyOf(ctx.app, FEED_22)).toBe(before);
+      await sql`commit`.execute(connection);
+    });
+    expect(await bodyOf(ctx.app, FEED_22)).toContain('手动事务');
   });
 
   it('is made again after dataChanged()', async () => {
