@@ -83,7 +83,8 @@ export const replyCachePlugin = fp(
       unwatch?.();
     });
 
-    app.decorate('dataChanged', async () => {
+    // For a change the database does not hold (none yet): every write through it drops the cache itself.
+    const noteDataChanged = async () => {
       drop();
       // A write like any other, so the other processes notice it as they notice every write.
       await app.db
@@ -91,7 +92,8 @@ export const replyCachePlugin = fp(
         .values({ key: GENERATION_KEY, value: String(Date.now()) })
         .onConflict((oc) => oc.column('key').doUpdateSet({ value: String(Date.now()) }))
         .execute();
-    });
+    };
+    app.decorate('dataChanged', noteDataChanged);
 
     const misses = new WeakMap<FastifyRequest, Miss>();
     const maxAge = (expiresAt: number | null) => {
