@@ -23,3 +23,24 @@ export function cacheKeyOf(route: string, params: readonly string[], query: Read
   }
   return JSON.stringify(parts);
 }
+
+/** The length bounds a route's schema sets on the ignored parameters, checked before a kept reply is sent. */
+export function ignoredBoundsOf(querystringSchema: unknown): ReadonlyArray<readonly [string, number]> {
+  const properties = (querystringSchema as { properties?: Record<string, { maxLength?: number }> } | undefined)?.properties ?? {};
+  return Object.entries(properties)
+    .filter(([name]) => IGNORED_PARAMS.has(name))
+    .map(([name, schema]) => [name, schema.maxLength ?? Infinity] as const);
+}
+
+/**
+ * Whether the ignored parameters would pass the route's schema, so that a request the schema
+ * refuses is refused as before rather than answered from memory: the key parameters match a
+ * reply that passed it, and the others are not checked.
+ */
+export function withinBounds(bounds: ReadonlyArray<readonly [string, number]>, query: Readonly<Record<string, unknown>>): boolean {
+  for (const [name, maxLength] of bounds) {
+    const value = query[name];
+    if (value !== undefined && (typeof value !== 'string' || value.length > maxLength)) return false;
+  }
+  return true;
+}

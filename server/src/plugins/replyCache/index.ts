@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler, preHandlerHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler, onSendHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { changeOrigin, foreignDataVersion, onDataChange } from '../../db/database.js';
 import { ByteLru } from './byteLru.js';
-import { cacheKeyOf, keyParamsOf } from './cacheKey.js';
+import { cacheKeyOf, ignoredBoundsOf, keyParamsOf, withinBounds } from './cacheKey.js';
 import { etagOf, matchesIfNoneMatch } from './etag.js';
 import { listenForChanges } from './postgresListen.js';
 import { watchSqliteVersion, type SqliteVersionWatch } from './sqliteVersion.js';
@@ -110,12 +110,15 @@ export const replyCachePlugin = fp(
       const options = route.config?.publicReply;
       if (!options || route.method !== 'GET') return;
       const params = keyParamsOf(route.schema?.querystring);
+      const bounds = ignoredBoundsOf(route.schema?.querystring);
       const freshUntil = options === true ? undefined : options.freshUntil;
 
-      const lookUp: preHandlerHookHandler = async (request, reply) => {
+      const lookUp: onRequestHookHandler = async (request, reply) => {
         if (!serving) return;
         if (version?.changed()) drop();
-        const key = cacheKeyOf(route.url, params, request.query as Record<string, unknown>);
+        const query = request.query as Record<string, unknown>;
+        if (!withinBounds(bounds, query)) return;
+        const key = cacheKeyOf(route.url, params, query);
         const entry = store.get(key);
         if (entry && (entry.expiresAt === null || app.now().getTime() < entry.expiresAt)) return sendKept(request, reply, entry);
         if (entry) store.delete(key);
@@ -147,7 +150,8 @@ export const replyCachePlugin = fp(
         return null;
       };
 
-      route.preHandler = [...hooksOf(route.preHandler), lookUp];
+      // As early as the query is known: a kept reply needs no validation, session or handler.
+      route.onRequest = [...hooksOf(route.onRequest), lookUp];
       route.onSend = [...hooksOf(route.onSend), keep];
     });
   },

@@ -41,6 +41,15 @@ describe('public replies kept in memory', () => {
     expect(body).toBe(await bodyOf(ctx.uncached, url));
   });
 
+  it.each([
+    ['a device id', 'uuid', 129],
+    ['an hourcache value', '_d', 33],
+  ])('refuses %s longer than the schema allows, as it did before anything was kept', async (_, name, length) => {
+    await bodyOf(ctx.app, PAGE_ONE);
+    const response = await ctx.app.inject({ method: 'GET', url: `${FEED_LIST}?Cid=22&page=1&${name}=${'x'.repeat(length)}` });
+    expect(response.statusCode).toBe(400);
+  });
+
   it('keeps no refusal: an unknown article is looked up each time', async () => {
     const url = `${FEED_ARTICLE}?ResTp=1&Guid=none`;
     await bodyOf(ctx.app, url);

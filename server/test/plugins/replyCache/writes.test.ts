@@ -154,6 +154,8 @@ describe('a kept reply after a write', () => {
     await ctx.app.inject({ method: 'GET', url: CHECK_LOGIN, headers: { cookie } });
     ctx.statements.clear();
     await bodyOf(ctx.app, FEED_22);
+    // Nor is the session of a logged-in phone looked up for a public reply.
+    await bodyOf(ctx.app, `${FEED_22}&uuid=phone-1`, { cookie });
     expect(ctx.statements.sent).toEqual([]);
   });
 
