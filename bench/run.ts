@@ -10,11 +10,21 @@ import { marketThroughput } from './lib/marketThroughput';
 import { newsThroughput } from './lib/newsThroughput';
 import { priceChunk } from './lib/priceChunk';
 import { scaleThroughput } from './lib/scaleThroughput';
+import { replyCache } from './lib/replyCache';
 import { buildReport, formatTable, writeReport } from './lib/report';
 import type { Benchmark, SectionResult } from './lib/types';
 
 // A new benchmark is one more module in lib/ and one more entry here.
-const benchmarks: Benchmark[] = [bundleSize, lighthouseScore, newsThroughput, marketThroughput, priceChunk, burst, scaleThroughput];
+const benchmarks: Benchmark[] = [
+  bundleSize,
+  lighthouseScore,
+  newsThroughput,
+  marketThroughput,
+  priceChunk,
+  burst,
+  scaleThroughput,
+  replyCache,
+];
 
 const reportFile = fileURLToPath(new URL('./report/report.json', import.meta.url));
 

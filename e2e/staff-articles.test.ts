@@ -63,11 +63,13 @@ test('an editor writes an article with a bold word, publishes it at the top of �
   await expect(staff.getByTestId('article-publish')).toBeVisible();
   await expect(staff.getByText('已撤回', { exact: true }).first()).toBeVisible();
 
-  await phone.goto('/main.html#/content');
-  await phone.reload();
-  await phone.getByRole('button', { name: '政策信息' }).click();
-  await expect(feedRows(phone).first()).toBeVisible();
-  await expect(feedRows(phone).filter({ hasText: title })).toHaveCount(0);
+  // The feed is public, so a phone that has just read it may keep it for PUBLIC_MAX_AGE; a
+  // phone that asks now is answered without the article at once.
+  const another = await browser.newPage({ baseURL });
+  await another.goto('/main.html#/content');
+  await another.getByRole('button', { name: '政策信息' }).click();
+  await expect(feedRows(another).first()).toBeVisible();
+  await expect(feedRows(another).filter({ hasText: title })).toHaveCount(0);
   expect(refused).toEqual([]);
   await consoleContext.close();
 });

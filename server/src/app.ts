@@ -18,6 +18,7 @@ import { databaseRateLimitStore } from './plugins/addressLimit/store.js';
 import { apiCachingPlugin } from './plugins/apiCaching.js';
 import { connectionOptions, limitConnections } from './plugins/connections.js';
 import { databasePlugin } from './plugins/database.js';
+import { replyCachePlugin } from './plugins/replyCache/index.js';
 import { errorsPlugin, frameworkErrors } from './plugins/errors.js';
 import { imageBaseFor } from './plugins/imageBase.js';
 import { loggingOptions } from './plugins/logging.js';
@@ -88,6 +89,8 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): App {
   app.register(rateLimit, { global: false, store: databaseRateLimitStore(hitsRepository, () => app.now()) });
   app.register(apiCachingPlugin);
   app.register(databasePlugin, { settings, db: deps.db });
+  // Before the resources, so that it sees their routes as they are added.
+  app.register(replyCachePlugin);
   app.register(sessionPlugin);
 
   for (const resource of resources) app.register(resource);

@@ -81,6 +81,10 @@ export interface Settings {
   maxConnections: { total: number; perAddress: number };
   /** After a stop signal, connections still open after this time are closed. */
   shutdownMs: number;
+  /** Bytes of replies shared between people the server keeps in memory at most (0: none kept). */
+  replyCacheBytes: number;
+  /** Seconds a phone or proxy may keep a reply shared between people. */
+  publicMaxAge: number;
   responseTargets: ResponseTargets;
   /** Whether an empty database is given the demo data at start. */
   demoData: boolean;
@@ -197,6 +201,8 @@ const EnvSchema = Type.Object({
   MAX_CONNECTIONS: wholeNumber('MAX_CONNECTIONS', 1, 999_999),
   MAX_CONNECTIONS_PER_ADDRESS: wholeNumber('MAX_CONNECTIONS_PER_ADDRESS', 0, 999_999, '(0: no limit) '),
   SHUTDOWN_SECONDS: wholeNumber('SHUTDOWN_SECONDS', 1, 300, 'of seconds '),
+  REPLY_CACHE_BYTES: wholeNumber('REPLY_CACHE_BYTES', 0, 999_999_999, 'of bytes (0: no cache) '),
+  PUBLIC_MAX_AGE: wholeNumber('PUBLIC_MAX_AGE', 0, 86_400, 'of seconds '),
   DEMO_DATA: Type.Union([Type.Literal('seed'), Type.Literal('none')], {
     description: 'DEMO_DATA must be seed (make the demo data on an empty database) or none',
   }),
@@ -249,6 +255,8 @@ const DEFAULTS = {
   MAX_CONNECTIONS: '4000',
   MAX_CONNECTIONS_PER_ADDRESS: '256',
   SHUTDOWN_SECONDS: '10',
+  REPLY_CACHE_BYTES: String(64 * 1024 * 1024),
+  PUBLIC_MAX_AGE: '60',
   REPAIR_EMERGENCY_HOURS: '24',
   REPAIR_URGENT_WORKING_DAYS: '5',
   REPAIR_ROUTINE_WORKING_DAYS: '20',
@@ -324,6 +332,8 @@ export function loadSettings(env: Record<string, string | undefined>, cwd = proc
     requestTimeoutMs: checked.REQUEST_TIMEOUT_SECONDS * 1000,
     maxConnections: { total: checked.MAX_CONNECTIONS, perAddress: checked.MAX_CONNECTIONS_PER_ADDRESS },
     shutdownMs: checked.SHUTDOWN_SECONDS * 1000,
+    replyCacheBytes: checked.REPLY_CACHE_BYTES,
+    publicMaxAge: checked.PUBLIC_MAX_AGE,
     demoData: checked.DEMO_DATA === 'seed',
     workers: checked.WORKERS,
     responseTargets: {

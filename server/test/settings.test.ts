@@ -34,6 +34,8 @@ describe('loadSettings', () => {
       requestTimeoutMs: 30_000,
       maxConnections: { total: 4000, perAddress: 256 },
       shutdownMs: 10_000,
+      replyCacheBytes: 64 * 1024 * 1024,
+      publicMaxAge: 60,
       responseTargets: {
         repairEmergencyHours: 24,
         repairUrgentDays: 5,
@@ -73,6 +75,10 @@ describe('loadSettings', () => {
       { requestTimeoutMs: 5000, shutdownMs: 2000 },
     ],
     [{ MAX_CONNECTIONS: '100', MAX_CONNECTIONS_PER_ADDRESS: '0' }, { maxConnections: { total: 100, perAddress: 0 } }],
+    [
+      { REPLY_CACHE_BYTES: '0', PUBLIC_MAX_AGE: '300' },
+      { replyCacheBytes: 0, publicMaxAge: 300 },
+    ],
     [{ DATABASE_URL: 'postgres://qc:pw@db:5432/qc' }, { database: { engine: 'postgres', url: 'postgres://qc:pw@db:5432/qc' } }],
     [{ DATABASE_URL: 'postgresql://db/qc' }, { database: { engine: 'postgres', url: 'postgresql://db/qc' } }],
     [{ LOG_LEVEL: 'silent' }, { logLevel: 'silent' }],
@@ -168,6 +174,8 @@ describe('loadSettings', () => {
     ['WORKERS', { WORKERS: 'all' }],
     ['REQUEST_TIMEOUT_SECONDS', { REQUEST_TIMEOUT_SECONDS: '0' }],
     ['MAX_CONNECTIONS_PER_ADDRESS', { MAX_CONNECTIONS_PER_ADDRESS: '-1' }],
+    ['REPLY_CACHE_BYTES', { REPLY_CACHE_BYTES: '64MiB' }],
+    ['PUBLIC_MAX_AGE', { PUBLIC_MAX_AGE: '86401' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
     ['DATABASE_URL', { DATABASE_URL: 'mysql://root:secret@db/qc' }],
     ['PUBLIC_IMAGE_BASE', { PUBLIC_IMAGE_BASE: 'javascript:alert(1)' }],

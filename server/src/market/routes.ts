@@ -27,7 +27,7 @@ export const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/esf/XmAction_xmList.jspx',
-    { schema: { querystring: ProjectListQuery, response: { 200: ProjectListReply, ...failureReplies } } },
+    { config: { publicReply: true }, schema: { querystring: ProjectListQuery, response: { 200: ProjectListReply, ...failureReplies } } },
     async (request, reply) => {
       const outcome = await market.projectPage(request.query);
       return outcome.ok ? outcome.reply : reply.code(outcome.status).send(failure(outcome.message));
@@ -36,7 +36,10 @@ export const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/esf/XmAction_xmdetail.jspx',
-    { schema: { querystring: ProjectDetailQuery, response: { 200: ProjectDetailReply, ...failureReplies } } },
+    {
+      config: { publicReply: true },
+      schema: { querystring: ProjectDetailQuery, response: { 200: ProjectDetailReply, ...failureReplies } },
+    },
     async (request, reply) => {
       const outcome = await market.projectDetail(request.query);
       return outcome.ok ? outcome.reply : reply.code(outcome.status).send(failure(outcome.message));
@@ -45,7 +48,7 @@ export const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/esf/XmAction_ksfylist.jspx',
-    { schema: { querystring: UnitListQuery, response: { 200: UnitListReply, ...failureReplies } } },
+    { config: { publicReply: true }, schema: { querystring: UnitListQuery, response: { 200: UnitListReply, ...failureReplies } } },
     async (request, reply) => {
       const outcome = await market.unitPage(request.query);
       return outcome.ok ? outcome.reply : reply.code(outcome.status).send(failure(outcome.message));
@@ -54,7 +57,7 @@ export const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/esf/XmAction_ksfydetail.jspx',
-    { schema: { querystring: UnitDetailQuery, response: { 200: UnitDetailReply, ...failureReplies } } },
+    { config: { publicReply: true }, schema: { querystring: UnitDetailQuery, response: { 200: UnitDetailReply, ...failureReplies } } },
     async (request, reply) => {
       const outcome = await market.unitDetail(request.query);
       return outcome.ok ? outcome.reply : reply.code(outcome.status).send(failure(outcome.message));

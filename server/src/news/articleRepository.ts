@@ -29,6 +29,8 @@ export interface ArticleRepository {
   listArticles(columnId: number, page: number): Promise<Page<ArticleSummary>>;
   /** A published article whose date has come; both parts of its identifier must match. */
   findArticle(resTp: string, guid: string): Promise<Article | undefined>;
+  /** The date (ms) of the column's next published article still to come out, or null when there is none. */
+  nextDateOf(columnId: number): Promise<number | null>;
   /** Bodies are cleaned on the way in. */
   insertArticles(articles: readonly NewArticle[]): Promise<void>;
 }
@@ -166,6 +168,17 @@ export function createArticleRepository(db: Kysely<Database>, now: () => number 
         .where('published_at', '<=', now())
         .executeTakeFirst();
       return row;
+    },
+
+    async nextDateOf(columnId) {
+      const row = await db
+        .selectFrom('news_articles')
+        .select((eb) => eb.fn.min('published_at').as('due'))
+        .where('column_id', '=', columnId)
+        .where('published', '=', 1)
+        .where('published_at', '>', now())
+        .executeTakeFirst();
+      return row?.due === null || row?.due === undefined ? null : Number(row.due);
     },
 
     async insertArticles(articles) {

@@ -23,7 +23,7 @@ export const agencyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/esf/XmAction_cyqylist.jspx',
-    { schema: { querystring: FirmListQuery, response: { 200: FirmListReply, ...failureReplies } } },
+    { config: { publicReply: true }, schema: { querystring: FirmListQuery, response: { 200: FirmListReply, ...failureReplies } } },
     async (request, reply) => {
       const outcome = await agencies.firmPage(request.query);
       return outcome.ok ? outcome.reply : reply.code(outcome.status).send(failure(outcome.message));
@@ -32,7 +32,7 @@ export const agencyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/esf/XmAction_cyrylist.jspx',
-    { schema: { querystring: StaffListQuery, response: { 200: StaffListReply, ...failureReplies } } },
+    { config: { publicReply: true }, schema: { querystring: StaffListQuery, response: { 200: StaffListReply, ...failureReplies } } },
     async (request, reply) => {
       const outcome = await agencies.staffPage(request.query);
       return outcome.ok ? outcome.reply : reply.code(outcome.status).send(failure(outcome.message));
@@ -41,7 +41,7 @@ export const agencyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/esf/XmAction_cyqydetail.jspx',
-    { schema: { querystring: FirmDetailQuery, response: { 200: FirmDetailReply, ...failureReplies } } },
+    { config: { publicReply: true }, schema: { querystring: FirmDetailQuery, response: { 200: FirmDetailReply, ...failureReplies } } },
     async (request, reply) => {
       const outcome = await agencies.firmDetail(request.query);
       return outcome.ok ? outcome.reply : reply.code(outcome.status).send(failure(outcome.message));
@@ -50,7 +50,7 @@ export const agencyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/esf/XmAction_selectJjrPjList.jspx',
-    { schema: { querystring: RatingListQuery, response: { 200: RatingListReply, ...failureReplies } } },
+    { config: { publicReply: true }, schema: { querystring: RatingListQuery, response: { 200: RatingListReply, ...failureReplies } } },
     async (request, reply) => {
       const outcome = await agencies.ratings(request.query);
       return outcome.ok ? outcome.reply : reply.code(outcome.status).send(failure(outcome.message));
@@ -59,7 +59,7 @@ export const agencyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/esf/XmAction_cyrydetail.jspx',
-    { schema: { querystring: StaffDetailQuery, response: { 200: StaffDetailReply, ...failureReplies } } },
+    { config: { publicReply: true }, schema: { querystring: StaffDetailQuery, response: { 200: StaffDetailReply, ...failureReplies } } },
     async (request, reply) => {
       const outcome = await agencies.staffDetail(request.query);
       return outcome.ok ? outcome.reply : reply.code(outcome.status).send(failure(outcome.message));

@@ -21,7 +21,7 @@ export const creditRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/esf/XmAction_hhb.jspx',
-    { schema: { querystring: AgencyEntryQuery, response: { 200: AgencyEntryReply, ...failureReplies } } },
+    { config: { publicReply: true }, schema: { querystring: AgencyEntryQuery, response: { 200: AgencyEntryReply, ...failureReplies } } },
     async (request, reply) => {
       const outcome = await credit.agencyEntries(request.query);
       return outcome.ok ? outcome.reply : reply.code(outcome.status).send(failure(outcome.message));
@@ -30,7 +30,7 @@ export const creditRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/esf/XmAction_otherHhb.jspx',
-    { schema: { querystring: OtherEntryQuery, response: { 200: OtherEntryReply, ...failureReplies } } },
+    { config: { publicReply: true }, schema: { querystring: OtherEntryQuery, response: { 200: OtherEntryReply, ...failureReplies } } },
     async (request, reply) => {
       const outcome = await credit.otherEntries(request.query);
       return outcome.ok ? outcome.reply : reply.code(outcome.status).send(failure(outcome.message));
@@ -39,7 +39,10 @@ export const creditRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/esf/XmAction_wyxxlist.jspx',
-    { schema: { querystring: PropertyFirmListQuery, response: { 200: PropertyFirmListReply, ...failureReplies } } },
+    {
+      config: { publicReply: true },
+      schema: { querystring: PropertyFirmListQuery, response: { 200: PropertyFirmListReply, ...failureReplies } },
+    },
     async (request, reply) => {
       const outcome = await credit.propertyFirmPage(request.query);
       return outcome.ok ? outcome.reply : reply.code(outcome.status).send(failure(outcome.message));
@@ -48,7 +51,10 @@ export const creditRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/esf/XmAction_wyxxdetail.jspx',
-    { schema: { querystring: PropertyFirmDetailQuery, response: { 200: PropertyFirmDetailReply, ...failureReplies } } },
+    {
+      config: { publicReply: true },
+      schema: { querystring: PropertyFirmDetailQuery, response: { 200: PropertyFirmDetailReply, ...failureReplies } },
+    },
     async (request, reply) => {
       const outcome = await credit.propertyFirmDetail(request.query);
       return outcome.ok ? outcome.reply : reply.code(outcome.status).send(failure(outcome.message));

@@ -12,7 +12,7 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/esf/XmAction_gpxxlist.jspx',
-    { schema: { querystring: ListingListQuery, response: { 200: ListingListReply, ...failureReplies } } },
+    { config: { publicReply: true }, schema: { querystring: ListingListQuery, response: { 200: ListingListReply, ...failureReplies } } },
     async (request, reply) => {
       const outcome = await listings.listingPage(request.query);
       return outcome.ok ? outcome.reply : reply.code(outcome.status).send(failure(outcome.message));
@@ -21,7 +21,10 @@ export const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/esf/XmAction_gpxxdetail.jspx',
-    { schema: { querystring: ListingDetailQuery, response: { 200: ListingDetailReply, ...failureReplies } } },
+    {
+      config: { publicReply: true },
+      schema: { querystring: ListingDetailQuery, response: { 200: ListingDetailReply, ...failureReplies } },
+    },
     async (request, reply) => {
       const outcome = await listings.listingDetail(request.query);
       return outcome.ok ? outcome.reply : reply.code(outcome.status).send(failure(outcome.message));

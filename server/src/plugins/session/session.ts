@@ -66,7 +66,8 @@ export const sessionPlugin = fp(
 
     app.addHook('onRequest', async (request, reply) => {
       const token = request.cookies[SESSION_COOKIE];
-      if (!token || !isApiPath(request.url)) return;
+      // A public route answers everybody alike, so its session is not looked up.
+      if (!token || !isApiPath(request.url) || request.routeOptions.config.publicReply) return;
       const found = await app.sessions.find(token, app.now());
       if (!found) {
         reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
