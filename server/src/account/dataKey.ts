@@ -13,11 +13,16 @@ export async function loadDataKey(settings: Pick<Settings, 'dataKey' | 'dataDir'
   if (settings.dataKey) return settings.dataKey;
   const file = path.join(settings.dataDir, DATA_KEY_FILE_NAME);
   await fs.mkdir(settings.dataDir, { recursive: true });
+  // Written whole under another name, then linked in: of processes starting at once, one key
+  // wins and none reads a file that is still being written.
+  const draft = `${file}.${randomBytes(6).toString('hex')}.tmp`;
+  await fs.writeFile(draft, `${randomBytes(32).toString('hex')}\n`, { mode: 0o600 });
   try {
-    // "wx": of two processes starting at once, one writes and the other reads its key.
-    await fs.writeFile(file, `${randomBytes(32).toString('hex')}\n`, { mode: 0o600, flag: 'wx' });
+    await fs.link(draft, file);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    await fs.unlink(draft);
   }
   const text = (await fs.readFile(file, 'utf8')).trim();
   if (!/^[0-9a-f]{64}$/i.test(text)) throw new Error(`${file} must hold the data key as 64 hex digits`);

@@ -50,6 +50,13 @@ describe('loadDataKey', () => {
     expect(await loadDataKey({ dataKey: null, dataDir })).toEqual(key);
   });
 
+  it('gives every one of many starts at once the same whole key, and leaves no draft behind', async () => {
+    const dataDir = path.join(await makeTempDir(), 'data');
+    const keys = await Promise.all(Array.from({ length: 200 }, () => loadDataKey({ dataKey: null, dataDir })));
+    expect(new Set(keys.map((key) => key.toString('hex'))).size).toBe(1);
+    expect(await fs.readdir(dataDir)).toEqual([DATA_KEY_FILE_NAME]);
+  });
+
   it('takes DATA_KEY when it is set, and writes no file', async () => {
     const dataDir = await makeTempDir();
     const dataKey = randomBytes(32);
