@@ -109,9 +109,18 @@ type FrameworkErrors = (error: FastifyError, request: FastifyRequest, reply: Fas
  */
 export function createSecurityHeaders(options: SecurityHeadersOptions) {
   const sources = sourcesReader(path.join(options.appDist, CONTENT_SECURITY_FILE));
+  // Every reply carries the policy; it changes only with a rebuild or another image server
+  // address, so the last one made is kept rather than written out again per request.
+  let kept: { sources: ContentSecuritySources; imageBase: string; policy: string } | null = null;
+  const policyFor = (imageBase: string): string => {
+    if (kept?.sources !== sources.current || kept.imageBase !== imageBase) {
+      kept = { sources: sources.current, imageBase, policy: contentSecurityPolicy(sources.current, imageBase) };
+    }
+    return kept.policy;
+  };
   const apply = (request: FastifyRequest, reply: FastifyReply) =>
     reply
-      .header('Content-Security-Policy', contentSecurityPolicy(sources.current, options.imageBase(request)))
+      .header('Content-Security-Policy', policyFor(options.imageBase(request)))
       .header('X-Content-Type-Options', 'nosniff')
       .header('Referrer-Policy', 'same-origin');
 
