@@ -8,6 +8,7 @@ import { STAFF_ROLES, type StaffRole } from '../../src/staff/roles.js';
 import { csvUpload } from '../market/console/support.js';
 import { PATHS, repairFields } from '../service-requests/fixtures.js';
 import { onePicture } from '../uploads/multipart.js';
+import { neighbour } from '../tenancy/fixtures.js';
 import { accessApp, CALLERS, OWNER_MARKERS, type Caller, type CallerName, type Target } from './accessFixture.js';
 import { IMAGES } from './routeList.js';
 
@@ -21,7 +22,10 @@ const { tenant } = DEMO_ACCOUNTS;
  * its content, never with 401 or 403); or the reply every other caller gets too (a public route).
  */
 type Outcome =
-  { served: true; match?: Record<string, unknown> } | { refused: { status: number; body: unknown } } | { passes: true } | { same: true };
+  | { served: true; match?: Record<string, unknown>; shows?: readonly string[] }
+  | { refused: { status: number; body: unknown } }
+  | { passes: true }
+  | { same: true };
 
 interface Row {
   request(caller: Caller, target: Target): InjectOptions;
@@ -32,7 +36,9 @@ interface Row {
   images?: boolean;
 }
 
-const served = (match?: Record<string, unknown>): Outcome => ({ served: true, ...(match ? { match } : {}) });
+/** `shows`: words of the record asked about that the reply must hold. */
+const served = (match?: Record<string, unknown>, shows?: readonly string[]): Outcome => ({ served: true, match, shows });
+const TITLE = '卫生间水管漏水';
 const refused = (body: unknown, status = 200): Outcome => ({ refused: { status, body } });
 const PASSES: Outcome = { passes: true };
 
@@ -119,6 +125,7 @@ const upload = (url: string) => () => ({ method: 'POST' as const, url, headers: 
 const change = (method: 'POST' | 'PUT', url: string | ((target: Target) => string)) => json(method, url, {});
 
 let tries = 0;
+const BOUND_ONCE = '您已完成租户认证，绑定后无法修改';
 
 const TABLE: Record<string, Row> = {
   // The citizens' account.
@@ -156,7 +163,13 @@ const TABLE: Record<string, Row> = {
   },
   'POST /app/AppUserAction_editeInfo.jspx': {
     request: formPost('/app/AppUserAction_editeInfo.jspx', (_c, t) => ({ 'appUser.id': String(t.accountId) })),
-    outcomes: app({ nobody: NOT_LOGGED_IN, citizen: NOT_LOGGED_IN, tenant: PASSES, otherTenant: NOT_LOGGED_IN }),
+    // Past the check of who asks, the owner's empty form is refused for what it lacks.
+    outcomes: app({
+      nobody: NOT_LOGGED_IN,
+      citizen: NOT_LOGGED_IN,
+      tenant: refused({ flag: false, returnMsg: '请输入姓名' }),
+      otherTenant: NOT_LOGGED_IN,
+    }),
   },
   'POST /app/AppUserAction_logout.jspx': {
     request: queryPost('/app/AppUserAction_logout.jspx', {}),
@@ -174,20 +187,26 @@ const TABLE: Record<string, Row> = {
   // Tenancy: the owner's dwelling asked about by fwbh.
   'POST /app/AppUserAction_zhrz.jspx': {
     // Bound already: nobody else may bind it, and the owner binds once and for good.
-    request: formPost('/app/AppUserAction_zhrz.jspx', (_c, t) => ({ fwbh: t.fwbh, sjhm: tenant.phone })),
+    request: formPost('/app/AppUserAction_zhrz.jspx', (c, t) => ({ fwbh: t.fwbh, sjhm: c.phone ?? '' })),
     outcomes: app({
       nobody: refused({ flag: false, returnMsg: '请先登录', iszhrz: false, fwbh: '' }),
-      citizen: PASSES,
-      tenant: PASSES,
-      otherTenant: PASSES,
+      citizen: refused({ flag: false, returnMsg: '房屋编号与您的姓名、身份证号不符', iszhrz: false, fwbh: '' }),
+      tenant: refused({ flag: false, returnMsg: BOUND_ONCE, iszhrz: true, fwbh: tenant.fwbh }),
+      otherTenant: refused({ flag: false, returnMsg: BOUND_ONCE, iszhrz: true, fwbh: neighbour.fwbh }),
     }),
   },
   ...Object.fromEntries(
-    ['/app/AppUserAction_gfxx.jspx', '/app/AppUserAction_zjqk.jspx', '/app/AppUserAction_bsjd.jspx'].map((url) => [
+    (
+      [
+        ['/app/AppUserAction_gfxx.jspx', tenant.fwbh],
+        ['/app/AppUserAction_zjqk.jspx', tenant.name],
+        ['/app/AppUserAction_bsjd.jspx', '租赁合同续签'],
+      ] as const
+    ).map(([url, shown]) => [
       `GET ${url}`,
       {
         request: get(url, (_c, t) => ({ fwbh: t.fwbh, page: '1' })),
-        outcomes: app({ nobody: NOT_LOGGED_IN, citizen: NOT_CERTIFIED, tenant: served(), otherTenant: NOT_YOURS }),
+        outcomes: app({ nobody: NOT_LOGGED_IN, citizen: NOT_CERTIFIED, tenant: served({}, [shown]), otherTenant: NOT_YOURS }),
       },
     ]),
   ),
@@ -198,13 +217,13 @@ const TABLE: Record<string, Row> = {
     outcomes: app({
       nobody: withEmptyList(NOT_LOGGED_IN),
       citizen: withEmptyList(NOT_YOURS),
-      tenant: served(),
+      tenant: served({}, [TITLE]),
       otherTenant: withEmptyList(NOT_YOURS),
     }),
   },
   [`GET ${PATHS.detail}`]: {
     request: get(PATHS.detail, (_c, t) => ({ sqbxid: String(t.request) })),
-    outcomes: app({ nobody: NOT_LOGGED_IN, citizen: NO_RECORD, tenant: served(), otherTenant: NO_RECORD }),
+    outcomes: app({ nobody: NOT_LOGGED_IN, citizen: NO_RECORD, tenant: served({}, [TITLE]), otherTenant: NO_RECORD }),
   },
   [`GET ${PATHS.loadId}`]: {
     request: get(PATHS.loadId),
@@ -232,7 +251,7 @@ const TABLE: Record<string, Row> = {
     outcomes: app({
       nobody: withEmptyList(NOT_LOGGED_IN, false),
       citizen: withEmptyList(NO_RECORD, false),
-      tenant: served(),
+      tenant: served({ list: [expect.anything()] }),
       otherTenant: withEmptyList(NO_RECORD, false),
     }),
   },
@@ -383,7 +402,7 @@ const TABLE: Record<string, Row> = {
   },
   'GET /admin/api/cases/:id': {
     request: json('GET', (t) => `/admin/api/cases/${t.request}`),
-    outcomes: staffOnly(['handler'], served({ ok: true })),
+    outcomes: staffOnly(['handler'], served({ ok: true }, [TITLE])),
   },
   'POST /admin/api/cases/:id/urgency': {
     request: change('POST', (t) => `/admin/api/cases/${t.request}/urgency`),
@@ -399,7 +418,7 @@ const TABLE: Record<string, Row> = {
   },
   'GET /admin/api/tenancy/dwellings/:fwbh': {
     request: json('GET', (t) => `/admin/api/tenancy/dwellings/${t.fwbh}`),
-    outcomes: staffOnly(['handler'], served({ ok: true })),
+    outcomes: staffOnly(['handler'], served({ ok: true }, [tenant.name])),
   },
   'POST /admin/api/tenancy/dwellings/:fwbh/payments': {
     request: change('POST', (t) => `/admin/api/tenancy/dwellings/${t.fwbh}/payments`),
@@ -500,6 +519,7 @@ describe('who may see and do what, route by route', () => {
       } else {
         expect([name, reply.status, isRefusal(reply.body)]).toEqual([name, 200, false]);
         if (outcome.match) expect(seen.body).toMatchObject(outcome.match);
+        for (const word of outcome.shows ?? []) expect([name, reply.text.includes(word)]).toEqual([name, true]);
       }
       // Whatever they are answered, nobody but the owner and the staff are shown the owner's things.
       if (name !== 'tenant' && !(STAFF_ROLES as readonly string[]).includes(name)) {

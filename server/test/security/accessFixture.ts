@@ -24,6 +24,7 @@ export interface Caller {
   cookie?: string;
   uuid?: string;
   accountId?: number;
+  phone?: string;
   csrfToken?: string;
 }
 
@@ -96,7 +97,7 @@ export async function accessApp(): Promise<AccessApp> {
     for (const name of APP_CALLERS) {
       const uuid = `device-${name}`;
       const { phone, password } = facts[name];
-      callers[name] = { cookie: await login(ctx.app, phone, password, uuid), uuid, accountId: accountIds[phone] };
+      callers[name] = { cookie: await login(ctx.app, phone, password, uuid), uuid, accountId: accountIds[phone], phone };
     }
     // A code is taken once: each round of sign-ins is in a later 30-second step.
     clock.advance(30_000);
