@@ -1,6 +1,7 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import type { Database } from '../../src/db/types.js';
 import { aliasOf } from '../../src/notices/rules.js';
 import { DEMO_ACCOUNTS } from '../../src/seed/accounts.js';
 import { staffMessages } from '../../src/staff/messages.js';
@@ -482,6 +483,27 @@ const isRefusal = (body: unknown) => {
   return fields.flag === false || fields.ok === false || fields.result?.flag === false;
 };
 
+/** The records a refused call must leave as they were (sessions, codes and throttles aside). */
+const RECORDS = [
+  'accounts',
+  'device_registrations',
+  'uploads',
+  'service_requests',
+  'service_request_events',
+  'service_request_photos',
+  'service_request_ratings',
+  'news_articles',
+  'news_messages',
+  'sent_notices',
+  'rent_payments',
+  'rent_arrear_months',
+  'market_projects',
+  'staff_accounts',
+  'staff_roles',
+  'staff_audit',
+] as const satisfies readonly (keyof Database)[];
+const snapshot = () => Promise.all(RECORDS.map((table) => ctx.db.selectFrom(table).selectAll().execute()));
+
 const routeKeys = ctx.routes;
 
 describe('who may see and do what, route by route', () => {
@@ -495,11 +517,18 @@ describe('who may see and do what, route by route', () => {
     const row = TABLE[key]!;
     const target = key.includes(' /app/') ? await ctx.ownerTarget() : await sharedTarget();
     const server = row.images ? ctx.images : ctx.app;
-    // The owner last: a change of his must not come before another's attempt at it.
-    const order = [...CALLERS.filter((name) => name !== 'tenant'), 'tenant' as const];
+    // The refused first, and the database unchanged by them; the owner last, so that a change
+    // of his never comes before another's attempt at it.
+    const isRefused = (name: CallerName) => name !== 'tenant' && 'refused' in row.outcomes[name];
+    const refusedCallers = CALLERS.filter(isRefused);
+    const order = [...refusedCallers, ...CALLERS.filter((name) => name !== 'tenant' && !isRefused(name)), 'tenant' as const];
     const replies = {} as Record<CallerName, Reply>;
-    for (const name of order)
-      replies[name] = replyOf(await server.inject(asCaller(row.request(ctx.callers[name], target), ctx.callers[name])));
+    const ask = async (name: CallerName) =>
+      (replies[name] = replyOf(await server.inject(asCaller(row.request(ctx.callers[name], target), ctx.callers[name]))));
+    const before = await snapshot();
+    for (const name of refusedCallers) await ask(name);
+    expect(await snapshot()).toEqual(before);
+    for (const name of order.slice(refusedCallers.length)) await ask(name);
     if (row.endsSessions) await ctx.refreshSessions();
 
     for (const name of order) {
