@@ -4,7 +4,7 @@ import { createPersonalDataCipher } from '../../src/account/personalData.js';
 import { createAccountRepository } from '../../src/account/repository.js';
 import { createProjectRegisterRepository } from '../../src/market/console/projectRegisterRepository.js';
 import { DEMO_ACCOUNTS } from '../../src/seed/accounts.js';
-import { STAFF_ROLES, type StaffRole } from '../../src/staff/roles.js';
+import { STAFF_ROLES } from '../../src/staff/roles.js';
 import { login, makeTempDir, testClock, writeFiles, type TestClock } from '../helper.js';
 import { projectValues } from '../market/console/support.js';
 import { consoleArticle } from '../news/console/fixtures.js';
@@ -155,7 +155,7 @@ export async function accessApp(): Promise<AccessApp> {
     article: await consoleArticle(ctx.db, {}),
     notice: Number(notice.id),
     project: await createProjectRegisterRepository(ctx.db).insert(projectValues('通行表项目')),
-    spareStaff: await addStaff(ctx, 'spare', 'editor' satisfies StaffRole),
+    spareStaff: await addStaff(ctx, 'spare', 'editor'),
   };
   return { ...app, callers, refreshSessions, ownerTarget, consoleIds };
 }
