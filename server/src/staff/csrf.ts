@@ -32,7 +32,8 @@ export async function protectStaffChanges(app: FastifyInstance, dataKey: Buffer)
   app.addHook('onRoute', (route: RouteOptions) => {
     const changes = [route.method].flat().some((method) => CHANGING_METHODS.has(method));
     if (!changes || SIGN_IN_ROUTES.has(route.url)) return;
-    route.preHandler = [...[route.preHandler ?? []].flat(), app.csrfProtection];
+    // After the route's role check, before its body is validated.
+    route.preValidation = [...[route.preValidation ?? []].flat(), app.csrfProtection];
   });
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import { staffMessages } from './messages.js';
 import type { StaffRole } from './roles.js';
 import type { StaffService, StaffView } from './service.js';
@@ -42,8 +42,11 @@ export function resolveStaffSession(sessions: StaffSessionRepository, service: S
   };
 }
 
-/** A route's preHandler: a signed-in staff member, with one of `roles` when any are named. */
-export const requireStaff = (...roles: StaffRole[]): preHandlerAsyncHookHandler =>
+/**
+ * A route's preValidation hook: a signed-in staff member, with one of `roles` when any are named.
+ * Before validation, so that whoever may not call a route learns nothing of what it takes.
+ */
+export const requireStaff = (...roles: StaffRole[]): preValidationAsyncHookHandler =>
   async function checkStaff(request, reply) {
     const session = staffSessionOf(request);
     if (!session) return reply.code(401).send({ ok: false, message: staffMessages.notLoggedIn });

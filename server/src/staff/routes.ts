@@ -73,7 +73,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/api/me',
-    { preHandler: requireStaff(), schema: { response: { 200: SignedInReply, 401: SignedInReply } } },
+    { preValidation: requireStaff(), schema: { response: { 200: SignedInReply, 401: SignedInReply } } },
     async (request, reply) => {
       const session = staffSessionOf(request)!;
       return { ok: true as const, staff: session.staff, csrfToken: csrfTokenFor(request, reply, session.token) };
@@ -82,7 +82,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/admin/api/logout',
-    { preHandler: requireStaff(), schema: { response: { 200: OkReply, 401: OkReply, 403: OkReply } } },
+    { preValidation: requireStaff(), schema: { response: { 200: OkReply, 401: OkReply, 403: OkReply } } },
     async (request, reply) => {
       await staffService.logout(staffSessionOf(request)!.token);
       clearStaffCookie(request, reply);
@@ -93,7 +93,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/admin/api/audit',
     {
-      preHandler: requireStaff('admin'),
+      preValidation: requireStaff('admin'),
       schema: { querystring: AuditQuery, response: { 200: AuditReply, 401: AuditReply, 403: AuditReply } },
     },
     async (request) => {

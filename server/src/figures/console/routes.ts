@@ -15,14 +15,14 @@ export const figuresConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/api/figures',
-    { preHandler: requireStaff('admin'), schema: { querystring: FiguresQuery, response: { 200: FiguresReply, ...refusals } } },
+    { preValidation: requireStaff('admin'), schema: { querystring: FiguresQuery, response: { 200: FiguresReply, ...refusals } } },
     async (request) => service.figures(request.query),
   );
 
   app.get(
     '/admin/api/figures.csv',
     {
-      preHandler: requireStaff('admin'),
+      preValidation: requireStaff('admin'),
       schema: { querystring: FiguresQuery, response: { 200: Type.Union([FiguresCsvReply, Failure]), ...refusals } },
     },
     async (request, reply) => {

@@ -24,7 +24,7 @@ export const marketConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/api/market/registers',
-    { preHandler: guard, schema: { response: { 200: RegistersReply, 401: RegistersReply, 403: RegistersReply } } },
+    { preValidation: guard, schema: { response: { 200: RegistersReply, 401: RegistersReply, 403: RegistersReply } } },
     async () => ({
       ok: true as const,
       registers: registers.definitions(),
@@ -34,7 +34,7 @@ export const marketConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/admin/api/market/:register',
     {
-      preHandler: guard,
+      preValidation: guard,
       schema: {
         params: RegisterParams,
         querystring: ListQuery,
@@ -47,18 +47,22 @@ export const marketConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/admin/api/market/:register/template.csv', { preHandler: guard, schema: { params: RegisterParams } }, async (request, reply) => {
-    const template = registers.template(request.params.register);
-    if (template === null) return reply.code(404).send({ ok: false, message: registerMessages.notFound });
-    return reply
-      .type('text/csv; charset=utf-8')
-      .header('content-disposition', `attachment; filename="${request.params.register}.csv"`)
-      .send(template);
-  });
+  app.get(
+    '/admin/api/market/:register/template.csv',
+    { preValidation: guard, schema: { params: RegisterParams } },
+    async (request, reply) => {
+      const template = registers.template(request.params.register);
+      if (template === null) return reply.code(404).send({ ok: false, message: registerMessages.notFound });
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="${request.params.register}.csv"`)
+        .send(template);
+    },
+  );
 
   app.get(
     '/admin/api/market/:register/:id',
-    { preHandler: guard, schema: { params: RecordParams, response: { 200: RecordReply, ...refusals } } },
+    { preValidation: guard, schema: { params: RecordParams, response: { 200: RecordReply, ...refusals } } },
     async (request, reply) => {
       const outcome = await registers.get(request.params.register, request.params.id);
       return outcome.ok ? outcome : reply.code(outcome.status).send(outcome);
@@ -67,7 +71,7 @@ export const marketConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/admin/api/market/:register',
-    { preHandler: guard, schema: { params: RegisterParams, body: RecordBody, response: { 200: RecordReply, ...refusals } } },
+    { preValidation: guard, schema: { params: RegisterParams, body: RecordBody, response: { 200: RecordReply, ...refusals } } },
     async (request, reply) => {
       const outcome = await registers.create(request.params.register, request.body.values, actorOf(request));
       return outcome.ok ? outcome : reply.code(outcome.status).send(outcome);
@@ -76,7 +80,7 @@ export const marketConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/admin/api/market/:register/:id',
-    { preHandler: guard, schema: { params: RecordParams, body: RecordBody, response: { 200: RecordReply, ...refusals } } },
+    { preValidation: guard, schema: { params: RecordParams, body: RecordBody, response: { 200: RecordReply, ...refusals } } },
     async (request, reply) => {
       const outcome = await registers.update(request.params.register, request.params.id, request.body.values, actorOf(request));
       return outcome.ok ? outcome : reply.code(outcome.status).send(outcome);
@@ -86,7 +90,7 @@ export const marketConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/admin/api/market/:register/import',
     {
-      preHandler: guard,
+      preValidation: guard,
       schema: { params: RegisterParams, response: { 200: ImportReply, 401: ImportReply, 403: ImportReply, 404: ImportReply } },
     },
     async (request, reply) => {

@@ -44,14 +44,14 @@ export const articleConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { ok: false as const, message: outcome.message };
   };
 
-  app.get('/admin/api/articles/columns', { preHandler: editor, schema: { response: replies(ColumnsReply) } }, async () => ({
+  app.get('/admin/api/articles/columns', { preValidation: editor, schema: { response: replies(ColumnsReply) } }, async () => ({
     ok: true as const,
     list: await service.columns(),
   }));
 
   app.get(
     '/admin/api/articles',
-    { preHandler: editor, schema: { querystring: ArticleListQuery, response: replies(ArticleListReply) } },
+    { preValidation: editor, schema: { querystring: ArticleListQuery, response: replies(ArticleListReply) } },
     async (request) => {
       const { column, status, q, page = 1 } = request.query;
       const trimmed = q?.trim();
@@ -62,35 +62,35 @@ export const articleConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/api/articles/:id',
-    { preHandler: editor, schema: { params: ArticleParams, response: replies(ArticleReply) } },
+    { preValidation: editor, schema: { params: ArticleParams, response: replies(ArticleReply) } },
     async (request, reply) => answer(await service.find(request.params.id), reply),
   );
 
   app.post(
     '/admin/api/articles',
-    { preHandler: editor, schema: { body: CreateArticleBody, response: replies(ArticleReply) } },
+    { preValidation: editor, schema: { body: CreateArticleBody, response: replies(ArticleReply) } },
     async (request, reply) => answer(await service.create(request.body, actorOf(request)), reply),
   );
 
   app.put(
     '/admin/api/articles/:id',
-    { preHandler: editor, schema: { params: ArticleParams, body: UpdateArticleBody, response: replies(ArticleReply) } },
+    { preValidation: editor, schema: { params: ArticleParams, body: UpdateArticleBody, response: replies(ArticleReply) } },
     async (request, reply) => answer(await service.update(request.params.id, request.body, actorOf(request)), reply),
   );
 
   app.post(
     '/admin/api/articles/:id/publish',
-    { preHandler: editor, schema: { params: ArticleParams, body: PublishBody, response: replies(ArticleReply) } },
+    { preValidation: editor, schema: { params: ArticleParams, body: PublishBody, response: replies(ArticleReply) } },
     async (request, reply) => answer(await service.publish(request.params.id, request.body.publishedAt, actorOf(request)), reply),
   );
 
   app.post(
     '/admin/api/articles/:id/withdraw',
-    { preHandler: editor, schema: { params: ArticleParams, response: replies(ArticleReply) } },
+    { preValidation: editor, schema: { params: ArticleParams, response: replies(ArticleReply) } },
     async (request, reply) => answer(await service.withdraw(request.params.id, actorOf(request)), reply),
   );
 
-  app.post('/admin/api/articles/pictures', { preHandler: editor, schema: { response: replies(PictureReply) } }, async (request) => {
+  app.post('/admin/api/articles/pictures', { preValidation: editor, schema: { response: replies(PictureReply) } }, async (request) => {
     const stored = await storeArticlePicture(request, storage);
     if (!stored.ok) return { ok: false as const, message: stored.message };
     const { url, width, height } = stored;

@@ -45,20 +45,20 @@ export const noticeConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
   const editor = requireStaff('editor');
 
-  app.get('/admin/api/notices/links', { preHandler: editor, schema: { response: { 200: LinksReply, ...refusals } } }, async () => ({
+  app.get('/admin/api/notices/links', { preValidation: editor, schema: { response: { 200: LinksReply, ...refusals } } }, async () => ({
     ok: true as const,
     list: [...NOTICE_LINKS],
   }));
 
   app.post(
     '/admin/api/notices/preview',
-    { preHandler: editor, schema: { body: PreviewBody, response: { 200: PreviewReply, ...refusals } } },
+    { preValidation: editor, schema: { body: PreviewBody, response: { 200: PreviewReply, ...refusals } } },
     async (request) => composer.preview(request.body),
   );
 
   app.post(
     '/admin/api/notices',
-    { preHandler: editor, schema: { body: SendBody, response: { 200: SendReply, ...refusals } } },
+    { preValidation: editor, schema: { body: SendBody, response: { 200: SendReply, ...refusals } } },
     async (request) => {
       const { clientKey, ...compose } = request.body;
       const { staff } = staffSessionOf(request)!;
@@ -72,7 +72,7 @@ export const noticeConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/api/notices',
-    { preHandler: editor, schema: { querystring: ListQuery, response: { 200: ListReply, ...refusals } } },
+    { preValidation: editor, schema: { querystring: ListQuery, response: { 200: ListReply, ...refusals } } },
     async (request) => {
       const page = request.query.page ?? 1;
       const rows = await sent.page((page - 1) * NOTICE_PAGE_SIZE, NOTICE_PAGE_SIZE);
@@ -82,7 +82,10 @@ export const noticeConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/api/notices/:id',
-    { preHandler: editor, schema: { params: IdParams, response: { 200: DetailReply, 400: DetailReply, 404: DetailReply, ...refusals } } },
+    {
+      preValidation: editor,
+      schema: { params: IdParams, response: { 200: DetailReply, 400: DetailReply, 404: DetailReply, ...refusals } },
+    },
     async (request, reply) => {
       const row = await sent.find(request.params.id);
       if (!row) return reply.code(404).send({ ok: false, message: noticeMessages.notFound });

@@ -66,31 +66,37 @@ export const caseConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/api/cases',
-    { preHandler: requireStaff('handler'), schema: { querystring: CaseQuery, response: { 200: CaseListReply, ...refusals } } },
+    { preValidation: requireStaff('handler'), schema: { querystring: CaseQuery, response: { 200: CaseListReply, ...refusals } } },
     async (request) => service.list(request.query),
   );
 
   app.get(
     '/admin/api/cases/estates',
-    { preHandler: requireStaff('handler'), schema: { response: { 200: EstatesReply, ...refusals } } },
+    { preValidation: requireStaff('handler'), schema: { response: { 200: EstatesReply, ...refusals } } },
     async () => service.estates(),
   );
 
   app.get(
     '/admin/api/cases/:id',
-    { preHandler: requireStaff('handler'), schema: { params: CaseParams, response: { 200: CaseDetailReply, ...refusals } } },
+    { preValidation: requireStaff('handler'), schema: { params: CaseParams, response: { 200: CaseDetailReply, ...refusals } } },
     async (request, reply) => send(reply, await service.detail(request.params.id)),
   );
 
   app.post(
     '/admin/api/cases/:id/urgency',
-    { preHandler: requireStaff('handler'), schema: { params: CaseParams, body: UrgencyBody, response: { 200: ChangeReply, ...refusals } } },
+    {
+      preValidation: requireStaff('handler'),
+      schema: { params: CaseParams, body: UrgencyBody, response: { 200: ChangeReply, ...refusals } },
+    },
     async (request, reply) => send(reply, await service.setUrgency(request.params.id, request.body, actorOf(request))),
   );
 
   app.post(
     '/admin/api/cases/:id/status',
-    { preHandler: requireStaff('handler'), schema: { params: CaseParams, body: StatusBody, response: { 200: ChangeReply, ...refusals } } },
+    {
+      preValidation: requireStaff('handler'),
+      schema: { params: CaseParams, body: StatusBody, response: { 200: ChangeReply, ...refusals } },
+    },
     async (request, reply) => send(reply, await service.setStatus(request.params.id, request.body, actorOf(request))),
   );
 };

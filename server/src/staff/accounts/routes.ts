@@ -39,44 +39,44 @@ export const staffAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/api/staff',
-    { preHandler: admin, schema: { response: { 200: StaffListReply, 401: StaffListReply, 403: StaffListReply } } },
+    { preValidation: admin, schema: { response: { 200: StaffListReply, 401: StaffListReply, 403: StaffListReply } } },
     async () => ({
       ok: true as const,
       list: (await service.list()).map(view),
     }),
   );
 
-  app.post('/admin/api/staff', { preHandler: admin, schema: { body: NewStaffBody, response: memberReplies } }, async (request, reply) =>
+  app.post('/admin/api/staff', { preValidation: admin, schema: { body: NewStaffBody, response: memberReplies } }, async (request, reply) =>
     answer(reply, await service.create(request.body, asker(request))),
   );
 
   app.put(
     '/admin/api/staff/:id',
-    { preHandler: admin, schema: { params: StaffIdParams, body: StaffUpdateBody, response: memberReplies } },
+    { preValidation: admin, schema: { params: StaffIdParams, body: StaffUpdateBody, response: memberReplies } },
     async (request, reply) => answer(reply, await service.update(request.params.id, request.body, asker(request))),
   );
 
   app.post(
     '/admin/api/staff/:id/disable',
-    { preHandler: admin, schema: { params: StaffIdParams, response: memberReplies } },
+    { preValidation: admin, schema: { params: StaffIdParams, response: memberReplies } },
     async (request, reply) => answer(reply, await service.disable(request.params.id, asker(request))),
   );
 
   app.post(
     '/admin/api/staff/:id/enable',
-    { preHandler: admin, schema: { params: StaffIdParams, response: memberReplies } },
+    { preValidation: admin, schema: { params: StaffIdParams, response: memberReplies } },
     async (request, reply) => answer(reply, await service.enable(request.params.id, asker(request))),
   );
 
   app.post(
     '/admin/api/staff/:id/password',
-    { preHandler: admin, schema: { params: StaffIdParams, body: PasswordBody, response: memberReplies } },
+    { preValidation: admin, schema: { params: StaffIdParams, body: PasswordBody, response: memberReplies } },
     async (request, reply) => answer(reply, await service.setPassword(request.params.id, request.body.password, asker(request))),
   );
 
   app.post(
     '/admin/api/staff/:id/reset-totp',
-    { preHandler: admin, schema: { params: StaffIdParams, response: memberReplies } },
+    { preValidation: admin, schema: { params: StaffIdParams, response: memberReplies } },
     async (request, reply) => answer(reply, await service.resetTotp(request.params.id, asker(request))),
   );
 };

@@ -13,13 +13,13 @@ export const tenancyConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/admin/api/tenancy/dwellings',
-    { preHandler: requireStaff('handler'), schema: { querystring: DwellingsQuery, response: { 200: DwellingsReply, ...refusals } } },
+    { preValidation: requireStaff('handler'), schema: { querystring: DwellingsQuery, response: { 200: DwellingsReply, ...refusals } } },
     async (request) => service.search(request.query.q ?? '', request.query.page ?? 1),
   );
 
   app.get(
     '/admin/api/tenancy/dwellings/:fwbh',
-    { preHandler: requireStaff('handler'), schema: { params: FwbhParams, response: { 200: DwellingReply, ...refusals } } },
+    { preValidation: requireStaff('handler'), schema: { params: FwbhParams, response: { 200: DwellingReply, ...refusals } } },
     async (request, reply) => {
       const outcome = await service.detail(request.params.fwbh);
       if (!outcome.ok) return reply.code(outcome.status ?? 200).send({ ok: false, message: outcome.message });
@@ -30,7 +30,7 @@ export const tenancyConsoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/admin/api/tenancy/dwellings/:fwbh/payments',
     {
-      preHandler: requireStaff('handler'),
+      preValidation: requireStaff('handler'),
       schema: { params: FwbhParams, body: PaymentBody, response: { 200: PaymentReply, ...refusals } },
     },
     async (request, reply) => {
