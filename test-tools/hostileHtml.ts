@@ -104,7 +104,15 @@ export const hostileHtml: fc.Arbitrary<string> = fc
 
 // eslint-disable-next-line no-control-regex
 const SKIPPED_IN_SCHEME = /[\u0000-\u0020\u007f-\u009f]/g;
-const SCRIPT_SCHEME = /^(?:javascript|vbscript|livescript|data):/i;
+const SCRIPT_SCHEME = /^(?:javascript|vbscript|livescript):/i;
+const DATA_ADDRESS = /^data:/i;
+// A picture drawn from data runs nothing, whatever its type; the same data in a frame or a link may.
+const DATA_PICTURE = /^data:image\//i;
+
+function runsScript(localName: string, name: string, address: string): boolean {
+  if (SCRIPT_SCHEME.test(address)) return true;
+  return DATA_ADDRESS.test(address) && !(localName === 'img' && name === 'src' && DATA_PICTURE.test(address));
+}
 const URL_NAMES = new Set(URL_ATTRIBUTES.map((n) => n.toLowerCase()));
 
 interface ElementLike {
@@ -119,7 +127,7 @@ export function runnableAttributes(elements: Iterable<ElementLike>): string[] {
     for (const { name, value } of Array.from(element.attributes)) {
       const lower = name.toLowerCase();
       if (lower.startsWith('on')) found.push(`${element.localName}[${name}]`);
-      else if (URL_NAMES.has(lower) && SCRIPT_SCHEME.test(value.replace(SKIPPED_IN_SCHEME, '')))
+      else if (URL_NAMES.has(lower) && runsScript(element.localName, lower, value.replace(SKIPPED_IN_SCHEME, '')))
         found.push(`${element.localName}[${name}=${value}]`);
     }
   }
