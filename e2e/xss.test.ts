@@ -133,6 +133,18 @@ test.describe('hostile HTML from the server', () => {
     });
   }
 
+  test('an article stored with it, opened and previewed in the console, runs none of it', async ({ browser, baseURL }) => {
+    const consoleContext = await browser.newContext({ baseURL, viewport: { width: 1280, height: 800 } });
+    const staff = await consoleContext.newPage();
+    const dialogs = watchDialogs(staff);
+    await signInDemoStaff(staff, 'editor');
+    await staff.goto('/admin/articles');
+    await staff.locator('.el-table__row').filter({ hasText: '公房动态' }).filter({ hasText: '恶意正文测试' }).click();
+    await staff.getByRole('button', { name: '预览' }).click();
+    await expectNothingRan(staff, staff.getByTestId('article-preview'), dialogs, '链接六');
+    await consoleContext.close();
+  });
+
   test('a message runs none of it', async ({ page }) => {
     const dialogs = watchDialogs(page);
     await page.goto('/main.html#/messagesList');
