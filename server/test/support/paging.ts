@@ -6,7 +6,7 @@ export interface PagedList {
   pageSize: number;
   /** The number of the first page: 0 or 1. */
   firstPage: number;
-  /** Makes the list hold exactly `count` rows; their keys. */
+  /** Makes `count` new rows the list's own, in place of the last fill's; the keys of every row the list should hold. */
   fill(count: number): Promise<string[]>;
   /** One page: the keys of its rows and whether it says it is the last. */
   read(page: number): Promise<{ keys: string[]; isover: boolean }>;
@@ -26,16 +26,17 @@ export const rowCounts = (pageSize: number) =>
 export async function checkPaging(list: PagedList, runs = 12): Promise<void> {
   await fc.assert(
     fc.asyncProperty(rowCounts(list.pageSize), async (count) => {
+      // The whole may hold rows the fixture keeps beside the ones made here.
       const whole = await list.fill(count);
       const seen: string[] = [];
-      const pages = Math.max(1, Math.ceil(count / list.pageSize));
+      const pages = Math.max(1, Math.ceil(whole.length / list.pageSize));
       for (let index = 0; index < pages; index++) {
         const { keys, isover } = await list.read(list.firstPage + index);
         const last = index === pages - 1;
         expect({ page: index, isover, rows: keys.length }).toEqual({
           page: index,
           isover: last,
-          rows: last ? count - index * list.pageSize : list.pageSize,
+          rows: last ? whole.length - index * list.pageSize : list.pageSize,
         });
         seen.push(...keys);
       }
