@@ -16,6 +16,9 @@ const number = fc.oneof(fc.integer(), fc.double());
 const plain = fc.oneof(text, number, fc.boolean());
 const name = text.filter((n) => n !== '');
 
+/** The text as UTF-8 can carry it: a lone surrogate becomes U+FFFD. */
+const wellFormed = (text: string) => Buffer.from(text, 'utf8').toString('utf8');
+
 /** The name and value pairs the server should see: a value is the text the encoder wrote. */
 type Pairs = Array<[string, string]>;
 
@@ -29,7 +32,7 @@ function flatten(fieldName: string, value: FormValue, into: Pairs): void {
   if (value === null || value === undefined) return;
   if (Array.isArray(value)) value.forEach((element, i) => flatten(`${fieldName}[${i}]`, element, into));
   else if (typeof value === 'object') for (const [member, inner] of Object.entries(value)) flatten(`${fieldName}[${member}]`, inner, into);
-  else into.push([dotted(fieldName).toWellFormed(), String(value).toWellFormed()]);
+  else into.push([wellFormed(dotted(fieldName)), wellFormed(String(value))]);
 }
 
 /** The record the server should parse, or null where two fields end under one name (the server makes a list of those). */
@@ -71,7 +74,7 @@ describe('request encoding read back by the server', () => {
       fc.asyncProperty(queryRecord, async (params) => {
         const pairs: Pairs = [];
         for (const [key, value] of Object.entries(params))
-          if (value !== null && value !== undefined) pairs.push([key.toWellFormed(), String(value).toWellFormed()]);
+          if (value !== null && value !== undefined) pairs.push([wellFormed(key), wellFormed(String(value))]);
         const expected = expectedRecord(pairs);
         fc.pre(expected !== null);
         // After the cache-buster, as the loader sends it.
