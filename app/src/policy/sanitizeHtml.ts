@@ -107,10 +107,10 @@ const MAX_PASSES = 4;
 
 export const sanitizeHtml: Sanitize = (html) => {
   let safe = purifier.sanitize(html, CONFIG);
-  for (let pass = 1; pass < MAX_PASSES; pass++) {
-    const again = purifier.sanitize(safe, CONFIG);
-    if (again === safe) break;
-    safe = again;
+  // A text the cleaning left as it was is stable already: the usual case costs one pass.
+  for (let pass = 1, before = html; pass < MAX_PASSES && safe !== before; pass++) {
+    before = safe;
+    safe = purifier.sanitize(safe, CONFIG);
   }
   return safe;
 };

@@ -116,10 +116,10 @@ const MAX_PASSES = 4;
 
 function cleanToStable(html: string): string {
   let clean = purify.sanitize(html, CONFIG);
-  for (let pass = 1; pass < MAX_PASSES; pass++) {
-    const again = purify.sanitize(clean, CONFIG);
-    if (again === clean) break;
-    clean = again;
+  // A text the cleaning left as it was is stable already: the usual case costs one pass.
+  for (let pass = 1, before = html; pass < MAX_PASSES && clean !== before; pass++) {
+    before = clean;
+    clean = purify.sanitize(clean, CONFIG);
   }
   return clean;
 }
