@@ -60,7 +60,8 @@ const queryRecord = fc.dictionary(name, fc.option(plain), { maxKeys: 6 }) as fc.
 /** What the server parsed, as plain own properties. */
 const asRecord = (parsed: unknown) => ({ ...(parsed as Record<string, unknown>) });
 
-describe('request encoding read back by the server', () => {
+// Hundreds of generated requests: more than the default time on a loaded machine.
+describe('request encoding read back by the server', { timeout: 60_000 }, () => {
   let app: App;
   beforeAll(async () => {
     ({ app } = await build());

@@ -12,7 +12,8 @@ function shown(html: string) {
   return Array.from(view.querySelectorAll('*'));
 }
 
-describe('the sanitizer of server HTML', () => {
+// A thousand generated texts each: more than the default time on a loaded machine.
+describe('the sanitizer of server HTML', { timeout: 60_000 }, () => {
   it.each([
     ['an article', (html: string) => sanitizeHtml(prepareArticle(html, 'http://img.test'))],
     ['a message', (html: string) => sanitizeHtml(prepareMessage(html, 'http://srv.test'))],

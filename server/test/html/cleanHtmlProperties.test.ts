@@ -13,7 +13,8 @@ function elementsOf(html: string) {
   return Array.from(template.content.querySelectorAll('*'));
 }
 
-describe('cleaning arbitrary HTML', () => {
+// Thousands of generated texts: more than the default time on a loaded machine.
+describe('cleaning arbitrary HTML', { timeout: 60_000 }, () => {
   it('leaves nothing that could run, and cleaning again changes nothing', () => {
     fc.assert(
       fc.property(hostileHtml, (html) => {

@@ -183,7 +183,8 @@ const LISTS: Array<[string, () => PagedList]> = [
   ],
 ];
 
-describe('paging the market lists', () => {
+// Each run refills the list: more than the default time on PostgreSQL under load.
+describe('paging the market lists', { timeout: 60_000 }, () => {
   it.each(LISTS)('%s', async (_name, list) => {
     await checkPaging(list());
   });

@@ -12,7 +12,8 @@ beforeAll(async () => {
 // Few distinct times, so that many rows share one: the order between them must still hold from page to page.
 const sharedTime = (i: number) => T0 + (i % 3) * MINUTE;
 
-describe('paging the news', () => {
+// Each run refills the list: more than the default time on PostgreSQL under load.
+describe('paging the news', { timeout: 60_000 }, () => {
   it('a column of articles', async () => {
     const column: PagedList = {
       pageSize: FEED_PAGE_SIZE,

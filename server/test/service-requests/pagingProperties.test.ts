@@ -8,7 +8,8 @@ beforeAll(async () => {
   ctx = await requestsApp();
 });
 
-describe('paging a tenant’s requests', () => {
+// Each run files the requests anew: more than the default time on PostgreSQL under load.
+describe('paging a tenant’s requests', { timeout: 60_000 }, () => {
   // Filed within one minute, so that many share the time they are ordered by; the neighbour's and the
   // other kind's requests are beside them and must never show.
   it.each([

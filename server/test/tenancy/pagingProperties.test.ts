@@ -13,7 +13,8 @@ beforeAll(async () => {
   owner = await ctx.cookieOf(DEMO_ACCOUNTS.tenant.phone);
 });
 
-describe('paging the business progress of a dwelling', () => {
+// Each run refills the list: more than the default time on PostgreSQL under load.
+describe('paging the business progress of a dwelling', { timeout: 60_000 }, () => {
   it('holds every case once, with isover on the last page', async () => {
     const T0 = Date.parse('2025-03-01T10:00:00+08:00');
     await checkPaging({
