@@ -24,6 +24,7 @@ const sessions = new Map<StaffRole, Record<string, string>>();
 let round = 0;
 let tenantId: number;
 
+// Four sign-ins, each hashing a password: more than the default time on a loaded machine.
 beforeAll(async () => {
   ctx = await build({ now: clock.now });
   for (const role of ['admin', 'editor', 'handler', 'registrar'] as const) {
@@ -33,7 +34,7 @@ beforeAll(async () => {
   }
   await addDwelling(ctx, 'GF-9999-0101', '青石巷小区');
   tenantId = await addTenant(ctx, 'GF-9999-0101');
-});
+}, 60_000);
 
 const keysOf = (count: number) => {
   round += 1;
