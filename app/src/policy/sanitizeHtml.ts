@@ -92,11 +92,25 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
-export const sanitizeHtml: Sanitize = (html) =>
-  purifier.sanitize(html, {
-    ALLOWED_TAGS: ARTICLE_TAGS,
-    ALLOWED_ATTR: ARTICLE_ATTRIBUTES,
-    ALLOWED_URI_REGEXP: ARTICLE_URI,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  });
+const CONFIG = {
+  ALLOWED_TAGS: ARTICLE_TAGS,
+  ALLOWED_ATTR: ARTICLE_ATTRIBUTES,
+  ALLOWED_URI_REGEXP: ARTICLE_URI,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+};
+
+// Repaired markup (a table opened inside a paragraph) can come out in a form that the view's own
+// parsing turns into another tree than the one checked; sanitizing until nothing changes hands the
+// view a text that builds the very tree that was checked.
+const MAX_PASSES = 4;
+
+export const sanitizeHtml: Sanitize = (html) => {
+  let safe = purifier.sanitize(html, CONFIG);
+  // A text the cleaning left as it was is stable already: the usual case costs one pass.
+  for (let pass = 1, before = html; pass < MAX_PASSES && safe !== before; pass++) {
+    before = safe;
+    safe = purifier.sanitize(safe, CONFIG);
+  }
+  return safe;
+};

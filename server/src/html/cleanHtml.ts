@@ -109,11 +109,26 @@ const MEMO_ENTRIES = 256;
 const MEMO_MAX_LENGTH = 32 * 1024;
 const memo = new Map<string, string>();
 
-/** The HTML with everything outside the allow-list removed; the same input always gives the same output. */
+// Markup a parser repairs (a table opened inside a paragraph) can come out in a form that parses into
+// another tree, so one cleaning of the cleaned text may still change it. Cleaning again until nothing
+// changes makes the stored text stable: saved twice, it is stored the same.
+const MAX_PASSES = 4;
+
+function cleanToStable(html: string): string {
+  let clean = purify.sanitize(html, CONFIG);
+  // A text the cleaning left as it was is stable already: the usual case costs one pass.
+  for (let pass = 1, before = html; pass < MAX_PASSES && clean !== before; pass++) {
+    before = clean;
+    clean = purify.sanitize(clean, CONFIG);
+  }
+  return clean;
+}
+
+/** The HTML with everything outside the allow-list removed; the same input always gives the same output, and cleaning it again changes nothing. */
 export function cleanHtml(html: string): string {
   const known = memo.get(html);
   if (known !== undefined) return known;
-  const clean = purify.sanitize(html, CONFIG);
+  const clean = cleanToStable(html);
   if (html.length <= MEMO_MAX_LENGTH) {
     if (memo.size >= MEMO_ENTRIES) memo.delete(memo.keys().next().value as string);
     memo.set(html, clean);

@@ -39,8 +39,16 @@ const notFound = { ok: false, status: 404, message: messages.notFound } as const
 // The app asks for an article by a kind and an identifier; the console's articles are all text ones.
 const RES_TP = '1';
 
+/**
+ * The article as the console shows it. Its body is cleaned again on the way out: a row that never
+ * went through a save (an import, an older version's data) must not reach the preview as stored.
+ */
 export function toView(article: ConsoleArticle): ArticleView {
-  return { ...article, publishedAt: article.status === 'draft' && article.publishedAt === 0 ? null : article.publishedAt };
+  return {
+    ...article,
+    body: cleanHtml(article.body),
+    publishedAt: article.status === 'draft' && article.publishedAt === 0 ? null : article.publishedAt,
+  };
 }
 
 /** What the audit log keeps of an article: its place, state and dates, and of the body only a digest. */

@@ -201,6 +201,12 @@ describe('articles in the staff console', () => {
     expect(reread.body).toBe(created.body);
   });
 
+  it('gives the editor a row stored without cleaning (an import, older data) cleaned, as the phone will show it', async () => {
+    const hostile = '<p>好<img src="/upload/a.jpg" onerror="alert(1)"></p><a href="javascript:alert(1)">链接</a>';
+    const id = await consoleArticle(ctx.db, { body: hostile });
+    expect(article(await call('GET', `/admin/api/articles/${id}`)).body).toBe(cleanHtml(hostile));
+  });
+
   it('keeps a title plain text on one line', async () => {
     expect((await draft({ title: '  <b>关于</b>\n  调整 \t租金的通知 ' })).title).toBe('<b>关于</b> 调整 租金的通知');
   });
