@@ -46,8 +46,9 @@ export function idsNamedBy(db: Kysely<Database>, name: NameColumn, how: NameLook
     const like = sql.raw(isPostgres(db) ? 'ilike' : 'like');
     return sql<number>`(select id from ${sql.table(name.table)} where ${sql.ref(name.column)} ${like} ${value} escape '\\')`;
   }
-  const names = sql.table(name.names);
-  return sql<number>`(select rowid from ${names} where ${names} match ${value})`;
+  // Matched in the one column: a table over several (the projects' names and districts) would
+  // otherwise find a fragment of the other too, which LIKE and PostgreSQL do not.
+  return sql<number>`(select rowid from ${sql.table(name.names)} where ${sql.ref(name.column)} match ${value})`;
 }
 
 export function idsNamed(db: Kysely<Database>, name: NameColumn, keywords: string): RawBuilder<number> {
