@@ -3,7 +3,7 @@ import { compileOnce } from '../db/compiledQuery.js';
 import type { Database, MarketBuildingsTable, MarketPermitsTable, MarketProjectsTable } from '../db/types.js';
 import { lastOf, type Page } from '../news/page.js';
 import { insertMany } from '../tenancy/bulkInsert.js';
-import { likePattern, phrase, TRIGRAM } from './nameSearch.js';
+import { likePattern, phrase, trigramServes } from './nameSearch.js';
 
 export type ProjectRow = Selectable<MarketProjectsTable>;
 export type NewProject = Insertable<MarketProjectsTable>;
@@ -69,7 +69,7 @@ export function createProjectRepository(db: Kysely<Database>): ProjectRepository
 
   function matching(keywords: string, take: number, skip: number) {
     if (keywords === '') return listQueries.all({ take, skip });
-    if (postgres || keywords.length < TRIGRAM) return listQueries.like({ pattern: likePattern(keywords), take, skip });
+    if (postgres || !trigramServes(keywords)) return listQueries.like({ pattern: likePattern(keywords), take, skip });
     return listQueries.trigram({ text: phrase(keywords), take, skip });
   }
 

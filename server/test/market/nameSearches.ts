@@ -32,6 +32,7 @@ export const NAMES = [
   '（全角）栖川府',
   '栖川国际金融中心一期',
   '鼓楼新村',
+  'αβγ公馆',
 ] as const;
 export type Name = (typeof NAMES)[number];
 
