@@ -38,8 +38,8 @@ export function createProjectRepository(db: Kysely<Database>): ProjectRepository
   // PostgreSQL from using the indexes at all.
   const listQueries = {
     all: compileOnce(db, ['take', 'skip'], (v) => paged(summaries(), v)),
-    // On PostgreSQL the trigram GIN indexes serve LIKE; on SQLite a fragment too short for the
-    // trigram index is matched over the projects and their permits, tables of a few hundred rows.
+    // On PostgreSQL the trigram GIN indexes serve LIKE; on SQLite a fragment the trigram index
+    // cannot serve (see trigramServes) is matched over the projects and their permits, tables of a few hundred rows.
     like: compileOnce(db, ['pattern', 'take', 'skip'], (v) => {
       const like = sql.raw(postgres ? 'ilike' : 'like');
       const holds = (column: string) => sql<boolean>`${sql.ref(column)} ${like} ${v.pattern} escape '\\'`;

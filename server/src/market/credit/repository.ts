@@ -42,8 +42,8 @@ export function createCreditRepository(db: Kysely<Database>): CreditRepository {
   const matchingFirms = (keywords: string) => {
     const query = db.selectFrom('credit_property_firms').select(['id', 'qymc', 'pddj']);
     if (keywords === '') return query;
-    // On PostgreSQL the trigram GIN index serves LIKE; on SQLite a fragment too short for the
-    // trigram index is matched over the names, a table of a few thousand rows at most.
+    // On PostgreSQL the trigram GIN index serves LIKE; on SQLite a fragment the trigram index
+    // cannot serve (see trigramServes) is matched over the names, a few thousand rows at most.
     if (postgres || !trigramServes(keywords)) {
       const like = sql.raw(postgres ? 'ilike' : 'like');
       return query.where(sql<boolean>`qymc ${like} ${likePattern(keywords)} escape '\\'`);
