@@ -3,7 +3,7 @@ import { createTestDatabase, type TestDatabase } from '../helper.js';
 import { NAMES, SEARCHES, writeNames, type Name } from './nameSearches.js';
 
 // Every name search of the market, public and in the console, finds the same rows in the
-// same order on SQLite (FTS5 trigram tables, LIKE for short fragments) and on PostgreSQL
+// same order on SQLite (FTS5 trigram tables, LIKE for what they cannot serve) and on PostgreSQL
 // (ILIKE served by pg_trgm): the same names are written into each searched column, and each
 // search must give back exactly the names that hold the fragment, ASCII letters in either case.
 const CASES: Array<[string, Name[]]> = [
