@@ -1,9 +1,19 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../test-tools/chromium';
+import type { Engine } from './support/fixtures';
 
 // Each worker starts its own server (see support/fixtures.ts), which sets baseURL.
-export default defineConfig({
+// Every journey runs twice: on SQLite and on PostgreSQL (a fresh database per server on
+// one cluster for the run, started by globalSetup). `--project sqlite` runs one of them.
+export default defineConfig<{ engine: Engine }>({
   testDir: '.',
+  globalSetup: './support/globalSetup.ts',
+  projects: [
+    { name: 'sqlite', use: { engine: 'sqlite' } },
+    // xss.test.ts writes its rows into the SQLite file itself; support/serverDatabase.ts
+    // does that on either engine.
+    { name: 'postgres', use: { engine: 'postgres' }, testIgnore: ['**/xss.test.ts'] },
+  ],
   testMatch: '**/*.test.ts',
   fullyParallel: false,
   forbidOnly: Boolean(process.env.CI),

@@ -28,6 +28,8 @@ export interface RunningServer {
   port: number;
   imagePort: number;
   dataDir: string;
+  /** The PostgreSQL database the server uses; undefined for SQLite in `dataDir`. */
+  databaseUrl: string | undefined;
   /** The most recent stdout and stderr of the server, for failure messages. */
   output(): string;
   /** Stops the whole process group and removes the data folder. */
@@ -173,5 +175,6 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     throw new Error(`${reason}\n--- server output ---\n${output}`);
   }
 
-  return { baseUrl, imageBaseUrl, port, imagePort, dataDir, output: () => output, stop };
+  const databaseUrl = options.env?.DATABASE_URL;
+  return { baseUrl, imageBaseUrl, port, imagePort, dataDir, databaseUrl, output: () => output, stop };
 }

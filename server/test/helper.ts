@@ -18,6 +18,8 @@ export interface TestDatabaseOptions {
   env?: Record<string, string>;
   /** Run the migrations (default true). */
   migrate?: boolean;
+  /** `sqlite` keeps the database in the data folder even when TEST_DATABASE_URL names PostgreSQL, to compare the two. */
+  engine?: 'sqlite';
 }
 
 export interface TestDatabase {
@@ -73,7 +75,7 @@ export async function createTestDatabase(options: TestDatabaseOptions = {}): Pro
     ...options.env,
   };
   const postgresUrl = process.env.TEST_DATABASE_URL;
-  if (postgresUrl) env.DATABASE_URL = await createPostgresSchema(postgresUrl);
+  if (postgresUrl && options.engine !== 'sqlite') env.DATABASE_URL = await createPostgresSchema(postgresUrl);
 
   const settings = loadSettings(env);
   const db = createDatabase(settings);

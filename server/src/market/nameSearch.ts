@@ -18,8 +18,19 @@ export interface NameColumn {
 
 const isPostgres = (db: Kysely<Database>) => db.getExecutor().adapter instanceof PostgresAdapter;
 
+/**
+ * Letters beyond ASCII that have a case (full-width Latin, Greek, …). SQLite's trigram tables
+ * fold their case, but LIKE and PostgreSQL's ILIKE (on a database of the C locale) fold ASCII
+ * letters only: a fragment holding one is matched by LIKE, so that both engines find the same.
+ */
+const otherCasedLetter = (keywords: string): boolean =>
+  [...keywords].some((c) => c.codePointAt(0)! > 0x7f && c.toLowerCase() !== c.toUpperCase());
+
+/** Whether SQLite's trigram table can look up `keywords`: long enough, and folding case as LIKE does. */
+export const trigramServes = (keywords: string): boolean => keywords.length >= TRIGRAM && !otherCasedLetter(keywords);
+
 /** Whether a search for `keywords` goes through SQLite's trigram table; else it is a LIKE, which pg_trgm serves. */
-export const trigramTableServes = (db: Kysely<Database>, keywords: string): boolean => !isPostgres(db) && keywords.length >= TRIGRAM;
+export const trigramTableServes = (db: Kysely<Database>, keywords: string): boolean => !isPostgres(db) && trigramServes(keywords);
 
 /** `column` holds `keywords`, as LIKE (ILIKE on PostgreSQL, whose trigram index serves it) with no wildcards of its own. */
 export const nameHolds = (db: Kysely<Database>, column: string, keywords: string): RawBuilder<boolean> =>
@@ -46,8 +57,9 @@ export function idsNamedBy(db: Kysely<Database>, name: NameColumn, how: NameLook
     const like = sql.raw(isPostgres(db) ? 'ilike' : 'like');
     return sql<number>`(select id from ${sql.table(name.table)} where ${sql.ref(name.column)} ${like} ${value} escape '\\')`;
   }
-  const names = sql.table(name.names);
-  return sql<number>`(select rowid from ${names} where ${names} match ${value})`;
+  // Matched in the one column: a table over several (the projects' names and districts) would
+  // otherwise find a fragment of the other too, which LIKE and PostgreSQL do not.
+  return sql<number>`(select rowid from ${sql.table(name.names)} where ${sql.ref(name.column)} match ${value})`;
 }
 
 export function idsNamed(db: Kysely<Database>, name: NameColumn, keywords: string): RawBuilder<number> {

@@ -3,7 +3,7 @@ import { compileOnce } from '../db/compiledQuery.js';
 import type { Database, MarketBuildingsTable, MarketPermitsTable, MarketProjectsTable } from '../db/types.js';
 import { lastOf, type Page } from '../news/page.js';
 import { insertMany } from '../tenancy/bulkInsert.js';
-import { likePattern, phrase, TRIGRAM } from './nameSearch.js';
+import { likePattern, phrase, trigramServes } from './nameSearch.js';
 
 export type ProjectRow = Selectable<MarketProjectsTable>;
 export type NewProject = Insertable<MarketProjectsTable>;
@@ -38,8 +38,8 @@ export function createProjectRepository(db: Kysely<Database>): ProjectRepository
   // PostgreSQL from using the indexes at all.
   const listQueries = {
     all: compileOnce(db, ['take', 'skip'], (v) => paged(summaries(), v)),
-    // On PostgreSQL the trigram GIN indexes serve LIKE; on SQLite a fragment too short for the
-    // trigram index is matched over the projects and their permits, tables of a few hundred rows.
+    // On PostgreSQL the trigram GIN indexes serve LIKE; on SQLite a fragment the trigram index
+    // cannot serve (see trigramServes) is matched over the projects and their permits, tables of a few hundred rows.
     like: compileOnce(db, ['pattern', 'take', 'skip'], (v) => {
       const like = sql.raw(postgres ? 'ilike' : 'like');
       const holds = (column: string) => sql<boolean>`${sql.ref(column)} ${like} ${v.pattern} escape '\\'`;
@@ -69,7 +69,7 @@ export function createProjectRepository(db: Kysely<Database>): ProjectRepository
 
   function matching(keywords: string, take: number, skip: number) {
     if (keywords === '') return listQueries.all({ take, skip });
-    if (postgres || keywords.length < TRIGRAM) return listQueries.like({ pattern: likePattern(keywords), take, skip });
+    if (postgres || !trigramServes(keywords)) return listQueries.like({ pattern: likePattern(keywords), take, skip });
     return listQueries.trigram({ text: phrase(keywords), take, skip });
   }
 

@@ -2,7 +2,7 @@ import { PostgresAdapter, sql, type Insertable, type Kysely, type Selectable } f
 import type { CreditEntriesTable, CreditPropertyFirmsTable, Database } from '../../db/types.js';
 import { lastOf, type Page } from '../../news/page.js';
 import { insertMany } from '../../tenancy/bulkInsert.js';
-import { likePattern, phrase, TRIGRAM } from '../nameSearch.js';
+import { likePattern, phrase, trigramServes } from '../nameSearch.js';
 
 export type PropertyFirmRow = Selectable<CreditPropertyFirmsTable>;
 export type NewPropertyFirm = Insertable<CreditPropertyFirmsTable>;
@@ -42,9 +42,9 @@ export function createCreditRepository(db: Kysely<Database>): CreditRepository {
   const matchingFirms = (keywords: string) => {
     const query = db.selectFrom('credit_property_firms').select(['id', 'qymc', 'pddj']);
     if (keywords === '') return query;
-    // On PostgreSQL the trigram GIN index serves LIKE; on SQLite a fragment too short for the
-    // trigram index is matched over the names, a table of a few thousand rows at most.
-    if (postgres || keywords.length < TRIGRAM) {
+    // On PostgreSQL the trigram GIN index serves LIKE; on SQLite a fragment the trigram index
+    // cannot serve (see trigramServes) is matched over the names, a few thousand rows at most.
+    if (postgres || !trigramServes(keywords)) {
       const like = sql.raw(postgres ? 'ilike' : 'like');
       return query.where(sql<boolean>`qymc ${like} ${likePattern(keywords)} escape '\\'`);
     }

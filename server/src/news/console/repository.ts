@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { ArticleStatus, Database } from '../../db/types.js';
 import { nextDue, touchColumns } from '../articleRepository.js';
 
@@ -67,11 +67,13 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}
 
 /** The articles as the console sees them, in every state. Every write touches the columns it changes. */
 export function createConsoleArticleRepository(db: Kysely<Database>) {
+  // ASCII letters in either case, as SQLite's LIKE has them; PostgreSQL's LIKE tells case apart.
+  const like = sql.raw(db.getExecutor().adapter instanceof PostgresAdapter ? 'ilike' : 'like');
   const filtered = (filter: ArticleFilter) => {
     let query = db.selectFrom('news_articles');
     if (filter.columnId !== undefined) query = query.where('column_id', '=', filter.columnId);
     if (filter.status !== undefined) query = query.where('status', '=', filter.status);
-    if (filter.q) query = query.where(sql<boolean>`title like ${likePattern(filter.q)} escape '\\'`);
+    if (filter.q) query = query.where(sql<boolean>`title ${like} ${likePattern(filter.q)} escape '\\'`);
     return query;
   };
 

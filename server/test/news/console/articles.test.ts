@@ -267,6 +267,17 @@ describe('articles in the staff console', () => {
     expect((await list('column=61&status=published')).total).toBe(0);
   });
 
+  it('finds a title by its Latin letters in either case', async () => {
+    await draft({ title: 'SOHO公寓交付通知', columnId: 61 });
+    await draft({ title: '公寓交付通知', columnId: 61 });
+    const titles = async (q: string) =>
+      (await call<{ list: Array<{ title: string }> }>('GET', `/admin/api/articles?q=${encodeURIComponent(q)}`)).body.list.map(
+        (row) => row.title,
+      );
+    expect(await titles('soho公寓')).toEqual(['SOHO公寓交付通知']);
+    expect(await titles('SoHo')).toEqual(['SOHO公寓交付通知']);
+  });
+
   it.each([
     ['png', 'cover.png'],
     ['jpeg', 'IMG_0001.JPG'],
