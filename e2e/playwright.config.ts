@@ -10,9 +10,7 @@ export default defineConfig<{ engine: Engine }>({
   globalSetup: './support/globalSetup.ts',
   projects: [
     { name: 'sqlite', use: { engine: 'sqlite' } },
-    // xss.test.ts writes its rows into the SQLite file itself; support/serverDatabase.ts
-    // does that on either engine.
-    { name: 'postgres', use: { engine: 'postgres' }, testIgnore: ['**/xss.test.ts'] },
+    { name: 'postgres', use: { engine: 'postgres' } },
   ],
   testMatch: '**/*.test.ts',
   fullyParallel: false,

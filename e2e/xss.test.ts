@@ -1,9 +1,9 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { runnableAttributes } from '../test-tools/hostileHtml';
 import { signInDemoStaff } from './support/consoleLogin';
 import { expect, test } from './support/fixtures';
+import { runOnServerDatabase } from './support/serverDatabase';
+import type { RunningServer } from '../test-tools/server';
 
 // Two ways in. Rows written straight into the database, past the server's own cleaning, prove
 // the app's defence on its own; an article saved through the staff console's API goes the way
@@ -50,27 +50,24 @@ const ARTICLE_SCREENS = [
   { screen: '公房动态', column: 61, address: '/main.html#/gfdtDetail/1/xss-61' },
 ];
 
-function writeHostileRows(dataDir: string) {
-  const db = new Database(join(dataDir, 'qichuan.sqlite'));
-  try {
-    const now = Date.now();
-    const future = now + 24 * 3600 * 1000;
-    for (const { column } of ARTICLE_SCREENS) {
-      db.prepare(
-        `insert into news_articles (column_id, guid, res_tp, title, published_at, body, published, created_at)
-         values (?, ?, '1', '恶意正文测试', ?, ?, 1, ?)`,
+function writeHostileRows(server: RunningServer): Promise<void> {
+  const now = Date.now();
+  const future = now + 24 * 3600 * 1000;
+  return runOnServerDatabase(server, [
+    ...ARTICLE_SCREENS.flatMap(({ column }) => [
+      {
+        text: `insert into news_articles (column_id, guid, res_tp, title, published_at, body, published, created_at)
+               values (?, ?, '1', '恶意正文测试', ?, ?, 1, ?)`,
         // Dated now, newer than any demo article: the feed holds back an article dated later.
-      ).run(column, `xss-${column}`, now, BODY, now);
-      db.prepare('update news_columns set revision = revision + 1 where id = ?').run(column);
-    }
-    db.prepare(`insert into news_messages (shown_at, content, audience, device_id, created_at) values (?, ?, 'all', '', ?)`).run(
-      future,
-      BODY,
-      now,
-    );
-  } finally {
-    db.close();
-  }
+        values: [column, `xss-${column}`, now, BODY, now],
+      },
+      { text: 'update news_columns set revision = revision + 1 where id = ?', values: [column] },
+    ]),
+    {
+      text: `insert into news_messages (shown_at, content, audience, device_id, created_at) values (?, ?, 'all', '', ?)`,
+      values: [future, BODY, now],
+    },
+  ]);
 }
 
 /** Dialogs the page opened; none may. */
@@ -110,7 +107,7 @@ async function expectNothingRan(page: Page, region: ReturnType<Page['locator']>,
 const appRichText = (page: Page) => page.locator('.frame-screen:visible').getByTestId('rich-text').first();
 
 test.describe('hostile HTML from the server', () => {
-  test.beforeAll(({ server }) => writeHostileRows(server.dataDir));
+  test.beforeAll(({ server }) => writeHostileRows(server));
 
   test('is live: written into a page unchanged, it runs and is found', async ({ page }) => {
     await page.goto('/main.html#/content');

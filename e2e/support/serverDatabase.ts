@@ -11,7 +11,8 @@ export interface Statement {
 
 /**
  * Runs statements straight on a running server's database, whichever engine it uses, for a
- * journey that needs rows no screen can make. All of them in one transaction.
+ * journey that needs rows no screen can make. All of them in one transaction, which the
+ * server notices as it notices another process's writes.
  */
 export async function runOnServerDatabase(server: RunningServer, statements: readonly Statement[]): Promise<void> {
   if (server.databaseUrl === undefined) {
@@ -34,6 +35,9 @@ export async function runOnServerDatabase(server: RunningServer, statements: rea
         values,
       );
     }
+    // A server on PostgreSQL hears of other processes' writes only through this channel; its
+    // kept public replies would otherwise outlive these rows.
+    await client.query(`notify qc_data_changed, 'journey'`);
     await client.query('commit');
   } finally {
     await client.end();
