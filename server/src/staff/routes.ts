@@ -4,6 +4,7 @@ import { createPersonalDataCipher } from '../account/personalData.js';
 import { createAuditRepository } from './auditRepository.js';
 import { consoleResources } from './consoleResources.js';
 import { csrfTokenFor, isCsrfRefusal, protectStaffChanges } from './csrf.js';
+import { statusOf } from '../plugins/errors.js';
 import { clearStaffCookie, requireStaff, resolveStaffSession, setStaffCookie, STAFF_COOKIE, staffSessionOf } from './guard.js';
 import { staffMessages } from './messages.js';
 import { AuditQuery, AuditReply, CodeBody, LoginBody, LoginReply, OkReply, SignedInReply } from './schema.js';
@@ -36,7 +37,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // The console reads { ok, message }, not the citizens' app's reply shape.
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
+    const status = statusOf(error);
     if (isCsrfRefusal(error.code)) return reply.code(403).send({ ok: false, message: staffMessages.csrf });
     if (error.validation || (status >= 400 && status < 500)) {
       request.log.info({ status, code: error.code }, 'staff request refused');

@@ -2,8 +2,9 @@ import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { buildImageServer } from '../../src/plugins/files/imageServer.js';
 import { build, makeTempDir, testClock, writeFiles } from '../helper.js';
-import { faultsOf, injectInTime, openSessions, storageFaults, type Injector } from './hostileHarness.js';
+import { faultsOf, injectInTime, storageFaults, type Injector } from './hostileHarness.js';
 import { ALWAYS, hostileRequest, naughtyStringsFor, type Hostile } from './hostileInputs.js';
+import { openSessions } from './hostileSessions.js';
 import { collectRoutes, type CollectedRoute } from './hostileRoutes.js';
 
 // Every parameter of every route, with hostile values, with and without a session.
