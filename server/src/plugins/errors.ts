@@ -26,8 +26,12 @@ const CLIENT_ERROR_MESSAGES: Record<number, string> = {
 const MALFORMED_MULTIPART =
   /^(Multipart: Boundary not found|Unexpected end of multipart data|\w+ terminated early due to unexpected end of multipart data|The needle cannot have a length bigger than 256\.|Unsupported Content-Type\.)$/;
 
-/** The status an error stands for: its own, 400 for a body the parser could not read, else 500. */
-export const statusOf = (error: FastifyError): number => error.statusCode ?? (MALFORMED_MULTIPART.test(error.message) ? 400 : 500);
+// PostgreSQL's "invalid byte sequence" (a NUL character in text): the text came from the client.
+const POSTGRES_UNSTORABLE_TEXT = '22021';
+
+/** The status an error stands for: its own, 400 for input the parser or the database cannot take, else 500. */
+export const statusOf = (error: FastifyError): number =>
+  error.statusCode ?? (MALFORMED_MULTIPART.test(error.message) || error.code === POSTGRES_UNSTORABLE_TEXT ? 400 : 500);
 
 export function sendNotFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('application/json; charset=utf-8').send(failure(NOT_FOUND_MESSAGE));

@@ -11,12 +11,12 @@ const isRecord = (item: unknown): item is Record<string, unknown> =>
  * coercion lets the latter through: text such as "1e309" becomes Infinity, and the range
  * checks skip a number that is not finite.
  */
-export function unusableInput(value: unknown): boolean {
+export function unusableInput(value: unknown, refuseNul: boolean): boolean {
   const pending: unknown[] = [value];
   while (pending.length > 0) {
     const item = pending.pop();
     if (typeof item === 'string') {
-      if (item.includes('\u0000')) return true;
+      if (refuseNul && item.includes('\u0000')) return true;
     } else if (typeof item === 'number') {
       if (!Number.isFinite(item)) return true;
     } else if (Array.isArray(item)) {
@@ -28,14 +28,23 @@ export function unusableInput(value: unknown): boolean {
   return false;
 }
 
-/** Refuses such input as the route's schema would, after it ran: a 400 in the route's own reply shape. */
+/**
+ * Refuses such input as the route's schema would, after it ran: a 400 in the route's own reply
+ * shape. The app's routes answer control characters in their own ways (an empty search, "not
+ * found"), so only the console, which stores what it is sent, refuses a NUL here.
+ */
+export function refuseUnusableInput(options: { nul: boolean }) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const { query, params, body } = request;
+    if (unusableInput(query, options.nul) || unusableInput(params, options.nul) || unusableInput(body, options.nul)) {
+      throw Object.assign(new Error('unusable input: a NUL character or a number that is not finite'), { statusCode: 400, validation: [] });
+    }
+  };
+}
+
 export const inputGuardPlugin = fp(
   async (app: FastifyInstance) => {
-    app.addHook('preHandler', async (request: FastifyRequest) => {
-      if (unusableInput(request.query) || unusableInput(request.params) || unusableInput(request.body)) {
-        throw Object.assign(new Error('unusable input: a NUL character or a number that is not finite'), { statusCode: 400, validation: [] });
-      }
-    });
+    app.addHook('preHandler', refuseUnusableInput({ nul: false }));
   },
   { name: 'input-guard' },
 );

@@ -5,6 +5,7 @@ import { createAuditRepository } from './auditRepository.js';
 import { consoleResources } from './consoleResources.js';
 import { csrfTokenFor, isCsrfRefusal, protectStaffChanges } from './csrf.js';
 import { statusOf } from '../plugins/errors.js';
+import { refuseUnusableInput } from '../plugins/inputGuard.js';
 import { clearStaffCookie, requireStaff, resolveStaffSession, setStaffCookie, STAFF_COOKIE, staffSessionOf } from './guard.js';
 import { staffMessages } from './messages.js';
 import { AuditQuery, AuditReply, CodeBody, LoginBody, LoginReply, OkReply, SignedInReply } from './schema.js';
@@ -30,6 +31,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.addHook('onRequest', resolveStaffSession(sessions, staffService));
   await protectStaffChanges(app, app.dataKey);
+  app.addHook('preHandler', refuseUnusableInput({ nul: true }));
   // Who is signed in and what the log says must never come back from a cache.
   app.addHook('onSend', async (_request, reply) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');

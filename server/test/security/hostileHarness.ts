@@ -12,8 +12,10 @@ const REPLY_WAIT_MS = 15_000;
 
 /** The reply, or `undefined` when none came in time: a hang is a fault like a 500. */
 export async function injectInTime(server: Injector, options: InjectOptions): Promise<LightMyRequestResponse | undefined> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, REPLY_WAIT_MS)));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), REPLY_WAIT_MS);
+  });
   try {
     return await Promise.race([server.inject(options), late]);
   } finally {
@@ -22,8 +24,10 @@ export async function injectInTime(server: Injector, options: InjectOptions): Pr
 }
 
 // Markup that would run or load something if a page took the reply as HTML.
-const ACTIVE_MARKUP = /<\s*\/?\s*(script|iframe|object|embed|svg|math|style|link|meta|base|frame|applet|template|img|video|audio|body|input|a|div|x)\b[^<>]*>|<script/gi;
-const RUNS = /<\s*\/?\s*(script|iframe|object|embed|svg|math|style|link|meta|base|frame|applet|template)\b|\bon[a-z]+\s*=|javascript:|<script/i;
+const ACTIVE_MARKUP =
+  /<\s*\/?\s*(script|iframe|object|embed|svg|math|style|link|meta|base|frame|applet|template|img|video|audio|body|input|a|div|x)\b[^<>]*>|<script/gi;
+const RUNS =
+  /<\s*\/?\s*(script|iframe|object|embed|svg|math|style|link|meta|base|frame|applet|template)\b|\bon[a-z]+\s*=|javascript:|<script/i;
 
 /** The pieces of markup in an input that must never come back as they were sent. */
 export function activeMarkupIn(input: string): string[] {
@@ -55,7 +59,8 @@ export function faultsOf(response: LightMyRequestResponse | undefined, input: st
     } catch {
       faults.push('JSON reply that does not parse');
     }
-    if (response.statusCode >= 400 && body !== undefined && !isFailureShape(body)) faults.push(`refusal in another shape: ${response.body.slice(0, 120)}`);
+    if (response.statusCode >= 400 && body !== undefined && !isFailureShape(body))
+      faults.push(`refusal in another shape: ${response.body.slice(0, 120)}`);
   } else if (response.statusCode >= 400) {
     faults.push(`refusal that is not JSON (${type || 'no type'})`);
   } else if (response.statusCode < 300 && response.body.length > 0 && !OWN_TYPES.test(type)) {

@@ -103,14 +103,22 @@ function wireOf(values: Record<string, unknown>): string {
 function wireValue(name: string, value: unknown): string {
   if (Array.isArray(value)) return value.map((item) => wireValue(name, item)).join('&');
   if (value !== null && typeof value === 'object') {
-    return Object.entries(value).map(([key, item]) => wireValue(`${name}[${key}]`, item)).join('&');
+    return Object.entries(value)
+      .map(([key, item]) => wireValue(`${name}[${key}]`, item))
+      .join('&');
   }
   return `${percentEncoded(name)}=${percentEncoded(String(value))}`;
 }
 
 /** Percent-encoding by the UTF-8 bytes, so that a lone surrogate goes out as what a client would send. */
 const percentEncoded = (value: string) =>
-  [...Buffer.from(value, 'utf8')].map((byte) => (/[A-Za-z0-9_.~-]/.test(String.fromCharCode(byte)) ? String.fromCharCode(byte) : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`)).join('');
+  [...Buffer.from(value, 'utf8')]
+    .map((byte) =>
+      /[A-Za-z0-9_.~-]/.test(String.fromCharCode(byte))
+        ? String.fromCharCode(byte)
+        : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`,
+    )
+    .join('');
 
 const joined = (...parts: string[]) => parts.filter(Boolean).join('&');
 

@@ -59,10 +59,13 @@ const positionOf = (route: CollectedRoute, index: number) => positions.get(route
 
 const label = (route: CollectedRoute) => `${route.method} ${route.url}`;
 
-describe('hostile parameters on the app and the console', () => {
+// The login route alone hashes some hundred passwords; a hang is reported after 15 s.
+describe('hostile parameters on the app and the console', { timeout: 120_000 }, () => {
   it('finds the routes of every part of the server', () => {
     const urls = routes.map((route) => route.url);
-    expect(urls).toEqual(expect.arrayContaining(['/app/AppUserAction_login.jspx', '/esf/XmAction_xmList.jspx', '/admin/api/articles', '/*']));
+    expect(urls).toEqual(
+      expect.arrayContaining(['/app/AppUserAction_login.jspx', '/esf/XmAction_xmList.jspx', '/admin/api/articles', '/*']),
+    );
     // Without the schemas' names the table would send nothing hostile at all.
     expect(routes.find((route) => route.url === '/app/SqbxAction_saveSqbx.jspx')?.parameters.map((p) => p.name)).toContain('nr');
   });

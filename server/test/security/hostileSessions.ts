@@ -60,15 +60,16 @@ export async function openSessions(ctx: TestApp, clock: TestClock): Promise<Sess
   await signInCitizen();
   await signInStaff();
 
+  const nobody: Record<string, string> = {};
   return {
     headersFor: (url) =>
       isConsole(url)
         ? [
-            { who: 'nobody', headers: {} },
+            { who: 'nobody', headers: nobody },
             { who: 'staff', headers: { cookie: staff.cookie, 'x-csrf-token': staff.csrfToken } },
           ]
         : [
-            { who: 'nobody', headers: {} },
+            { who: 'nobody', headers: nobody },
             { who: 'tenant', headers: { cookie: citizen } },
           ],
     async restore() {
