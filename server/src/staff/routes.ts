@@ -6,6 +6,7 @@ import { consoleResources } from './consoleResources.js';
 import { csrfTokenFor, isCsrfRefusal, protectStaffChanges } from './csrf.js';
 import { statusOf } from '../plugins/errors.js';
 import { refuseUnusableInput } from '../plugins/inputGuard.js';
+import { markupSafeJson } from '../plugins/markupSafeJson.js';
 import { clearStaffCookie, requireStaff, resolveStaffSession, setStaffCookie, STAFF_COOKIE, staffSessionOf } from './guard.js';
 import { staffMessages } from './messages.js';
 import { AuditQuery, AuditReply, CodeBody, LoginBody, LoginReply, OkReply, SignedInReply } from './schema.js';
@@ -32,9 +33,12 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', resolveStaffSession(sessions, staffService));
   await protectStaffChanges(app, app.dataKey);
   app.addHook('preHandler', refuseUnusableInput({ nul: true }));
-  // Who is signed in and what the log says must never come back from a cache.
-  app.addHook('onSend', async (_request, reply) => {
+  // Who is signed in and what the log says must never come back from a cache; the records
+  // the console echoes (names staff typed) come back with no markup characters as they are.
+  app.addHook('onSend', async (_request, reply, payload) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    const json = /\bjson\b/.test(String(reply.getHeader('content-type') ?? ''));
+    return json && typeof payload === 'string' ? markupSafeJson(payload) : payload;
   });
 
   // The console reads { ok, message }, not the citizens' app's reply shape.

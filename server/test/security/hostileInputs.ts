@@ -80,7 +80,7 @@ const EVERY_STRING = new Set([
   'POST /admin/api/articles body.body',
   'POST /admin/api/staff body.name',
   'GET /admin/api/tenancy/dwellings query.q',
-  'POST /admin/api/market/:register body.values.名称',
+  'POST /admin/api/market/:register body.values.xmmc',
 ]);
 
 export function naughtyStringsFor(route: CollectedRoute, parameter: Parameter, position: number): Hostile[] {
@@ -151,22 +151,24 @@ export function hostileRequest(
   let jsonRaw: string | undefined;
   const place = parameter.place;
   const [name, subName] = parameter.name.startsWith('values.') ? ['values', parameter.name.slice(7)] : [parameter.name, undefined];
+  // A register's other fields stay valid while one of them is hostile.
+  const baseValues = (route.baseline.body.values ?? {}) as object;
   const record: Record<string, unknown> = place === 'query' ? query : place === 'params' ? params : body;
 
   if ('text' in hostile) {
     if (hostile.bodyOnly && place !== 'body') return undefined;
-    if (subName) body.values = { [subName]: hostile.text };
+    if (subName) body.values = { ...baseValues, [subName]: hostile.text };
     else record[name] = hostile.text;
   } else if ('json' in hostile) {
     if (place === 'params') return undefined;
     delete record[name];
-    if (place === 'body' && route.body === 'json') record[name] = subName ? { [subName]: hostile.json } : hostile.json;
+    if (place === 'body' && route.body === 'json') record[name] = subName ? { ...baseValues, [subName]: hostile.json } : hostile.json;
     else extraWire = wireValue(name, hostile.json);
   } else {
     delete record[name];
     const jsonBody = place === 'body' && route.body === 'json';
     if (jsonBody && hostile.raw.json) {
-      record[name] = subName ? { [subName]: '@@hostile@@' } : '@@hostile@@';
+      record[name] = subName ? { ...baseValues, [subName]: '@@hostile@@' } : '@@hostile@@';
       jsonRaw = hostile.raw.json.replace('@@', name);
     } else if (!jsonBody && place !== 'params' && hostile.raw.wire) extraWire = hostile.raw.wire(name);
     else if (place === 'params' && hostile.raw.wire) {

@@ -23,7 +23,7 @@ const imageRoutes = collectRoutes((hook) => images.addHook('onRoute', hook));
 await images.ready();
 
 // Requests run a few at a time: enough to overlap the password hashes, few enough to stay gentle.
-const AT_ONCE = 8;
+const AT_ONCE = 4;
 
 async function probe(server: Injector, route: CollectedRoute, headerSets: Array<{ who: string; headers: Record<string, string> }>) {
   const jobs: Array<{ what: string; input: string; request: InjectOptions }> = [];

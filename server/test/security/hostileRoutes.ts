@@ -1,6 +1,7 @@
 import type { RouteOptions } from 'fastify';
 import { MARKET_REGISTERS } from '../../src/market/console/registers.js';
 import { UPLOAD_PATHS } from '../../src/uploads/routes.js';
+import { projectValues } from '../market/console/support.js';
 
 type JsonSchema = {
   type?: string | string[];
@@ -121,6 +122,8 @@ function describe(route: RouteOptions, method: string): CollectedRoute {
     const value = parameter.place === 'params' ? PATH_BASELINE[parameter.name] : baselineOf(parameter.schema);
     if (value !== undefined) baseline[parameter.place][parameter.name] = value;
   }
+  // A whole valid project (the register the path names), so that one hostile field reaches the store.
+  if (schema.body?.properties?.values) baseline.body.values = projectValues('安全测试项目');
   const bodyKind = multipart ? 'multipart' : method === 'GET' ? 'none' : isConsole(route.url) ? 'json' : 'form';
   return { method, url: route.url, body: bodyKind, parameters, baseline };
 }
