@@ -20,6 +20,7 @@ import { connectionOptions, limitConnections } from './plugins/connections.js';
 import { databasePlugin } from './plugins/database.js';
 import { replyCachePlugin } from './plugins/replyCache/index.js';
 import { errorsPlugin, frameworkErrors } from './plugins/errors.js';
+import { inputGuardPlugin } from './plugins/inputGuard.js';
 import { imageBaseFor } from './plugins/imageBase.js';
 import { loggingOptions } from './plugins/logging.js';
 import { ADMIN_PREFIX, adminAppPlugin } from './plugins/files/adminApp.js';
@@ -79,6 +80,7 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): App {
     ),
   );
   app.register(errorsPlugin);
+  app.register(inputGuardPlugin);
   app.register(securityHeaders.plugin);
   app.register(formbody);
   app.register(cookie);

@@ -21,6 +21,18 @@ const CLIENT_ERROR_MESSAGES: Record<number, string> = {
   429: '请求过于频繁，请稍后再试',
 };
 
+// The multipart parser reports a body it cannot read (no boundary, cut off) with plain errors
+// that carry no status: they are the client's, not ours.
+const MALFORMED_MULTIPART =
+  /^(Multipart: Boundary not found|Unexpected end of multipart data|\w+ terminated early due to unexpected end of multipart data|The needle cannot have a length bigger than 256\.|Unsupported Content-Type\.)$/;
+
+// PostgreSQL's "invalid byte sequence" (a NUL character in text): the text came from the client.
+const POSTGRES_UNSTORABLE_TEXT = '22021';
+
+/** The status an error stands for: its own, 400 for input the parser or the database cannot take, else 500. */
+export const statusOf = (error: FastifyError): number =>
+  error.statusCode ?? (MALFORMED_MULTIPART.test(error.message) || error.code === POSTGRES_UNSTORABLE_TEXT ? 400 : 500);
+
 export function sendNotFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('application/json; charset=utf-8').send(failure(NOT_FOUND_MESSAGE));
 }
@@ -41,7 +53,7 @@ export const errorsPlugin = fp(
     app.setNotFoundHandler((_request, reply) => sendNotFound(reply));
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
-      const status = error.statusCode ?? 500;
+      const status = statusOf(error);
       if (error.validation) {
         request.log.info({ reason: error.message }, 'request refused by its schema');
         return reply.code(400).send(failure(BAD_REQUEST_MESSAGE));

@@ -4,6 +4,9 @@ import { createPersonalDataCipher } from '../account/personalData.js';
 import { createAuditRepository } from './auditRepository.js';
 import { consoleResources } from './consoleResources.js';
 import { csrfTokenFor, isCsrfRefusal, protectStaffChanges } from './csrf.js';
+import { statusOf } from '../plugins/errors.js';
+import { refuseUnusableInput } from '../plugins/inputGuard.js';
+import { markupSafeJson } from '../plugins/markupSafeJson.js';
 import { clearStaffCookie, requireStaff, resolveStaffSession, setStaffCookie, STAFF_COOKIE, staffSessionOf } from './guard.js';
 import { staffMessages } from './messages.js';
 import { AuditQuery, AuditReply, CodeBody, LoginBody, LoginReply, OkReply, SignedInReply } from './schema.js';
@@ -29,14 +32,18 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.addHook('onRequest', resolveStaffSession(sessions, staffService));
   await protectStaffChanges(app, app.dataKey);
-  // Who is signed in and what the log says must never come back from a cache.
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('preHandler', refuseUnusableInput({ nul: true }));
+  // Who is signed in and what the log says must never come back from a cache; the records
+  // the console echoes (names staff typed) come back with no markup characters as they are.
+  app.addHook('onSend', async (_request, reply, payload) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    const json = /\bjson\b/.test(String(reply.getHeader('content-type') ?? ''));
+    return json && typeof payload === 'string' ? markupSafeJson(payload) : payload;
   });
 
   // The console reads { ok, message }, not the citizens' app's reply shape.
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
+    const status = statusOf(error);
     if (isCsrfRefusal(error.code)) return reply.code(403).send({ ok: false, message: staffMessages.csrf });
     if (error.validation || (status >= 400 && status < 500)) {
       request.log.info({ status, code: error.code }, 'staff request refused');

@@ -3,22 +3,24 @@ import { optionalText } from '../../queryParams.js';
 import { BODY_MAX, COVER_MAX, TITLE_MAX } from './rules.js';
 
 const Status = Type.Union([Type.Literal('draft'), Type.Literal('published'), Type.Literal('withdrawn')]);
-const Time = Type.Integer({ minimum: 0 });
+// Epoch milliseconds up to the last date JavaScript knows; ids as large as the columns hold.
+const Time = Type.Integer({ minimum: 0, maximum: 8_640_000_000_000_000 });
+const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 
 export const Failure = Type.Object({ ok: Type.Literal(false), message: Type.String() });
 
 export const ArticleListQuery = Type.Object({
-  column: Type.Optional(Type.Integer({ minimum: 1 })),
+  column: Type.Optional(Id),
   status: Type.Optional(Status),
   q: optionalText(100),
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
 });
 
-export const ArticleParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+export const ArticleParams = Type.Object({ id: Id });
 
 const Fields = {
   title: Type.String({ maxLength: TITLE_MAX * 4 }),
-  columnId: Type.Integer({ minimum: 1 }),
+  columnId: Id,
   body: Type.String({ maxLength: BODY_MAX }),
   cover: Type.Union([Type.Null(), Type.String({ maxLength: COVER_MAX })]),
   /** Null: when it is published. Null first, or the validator's coercion would make it 0. */
@@ -26,7 +28,7 @@ const Fields = {
 };
 
 export const CreateArticleBody = Type.Object(Fields);
-export const UpdateArticleBody = Type.Object({ ...Fields, version: Type.Integer({ minimum: 1 }) });
+export const UpdateArticleBody = Type.Object({ ...Fields, version: Id });
 export const PublishBody = Type.Object({ publishedAt: Type.Optional(Time) });
 
 const Summary = {

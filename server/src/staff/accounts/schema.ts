@@ -15,7 +15,8 @@ export const StaffMember = Type.Object({
   lastLoginAt: Type.Union([Type.String(), Type.Null()]),
 });
 
-export const StaffIdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+// As large as the id column holds: a larger number names no account.
+export const StaffIdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) });
 
 export const NewStaffBody = Type.Object({
   username: Type.String({ maxLength: 40 }),
