@@ -1,0 +1,91 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { createRandom } from '../../src/seed/random.js';
+import { SQLITE_FILE_NAME } from '../../src/settings.js';
+import { makeTempDir } from '../helper.js';
+import { freePort, startServerProcess, type ServerProcess } from '../support/serverProcess.js';
+import { brokenPictures, databaseFaults, missingSaves } from './verify.js';
+import { Client, emptyAcknowledged, keepSaving, photoPool, saves, signInAll } from './workload.js';
+
+// The same seed gives the same kill times and the same mix of saves; another may be tried by hand.
+const SEED = Number(process.env.CRASH_SEED ?? 2026);
+const KILLS = 5;
+const CLIENTS = 8;
+
+const env = { ACCOUNT_RATE_LIMIT: '999999', ACCOUNT_LOOKUP_LIMIT: '999999', SMS_RESEND_SECONDS: '1' };
+
+// The real server process on SQLite; on PostgreSQL the database outlives the process anyway.
+describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('the server killed while it saves', () => {
+  it('keeps every save it acknowledged, whole, and leaves no half-written picture and a sound database', async () => {
+    const random = createRandom(SEED);
+    const dataDir = await makeTempDir();
+    const [port, imagePort] = [await freePort(), await freePort()];
+    const start = () => startServerProcess({ dataDir, port, imagePort, env });
+    const file = path.join(dataDir, SQLITE_FILE_NAME);
+    const imagesDir = path.join(dataDir, 'images');
+
+    let server: ServerProcess = await start();
+    const client = new Client(() => server.baseUrl);
+    const accountIdOf = (phone: string) => {
+      const db = new SqliteDatabase(file, { readonly: true });
+      try {
+        return (db.prepare('select id from accounts where phone = ?').pluck().get(phone) as number) ?? 0;
+      } finally {
+        db.close();
+      }
+    };
+    const sessions = await signInAll(client, accountIdOf);
+    const acked = emptyAcknowledged();
+
+    let kills = 0;
+    const schedule = (async () => {
+      for (; kills < KILLS; kills++) {
+        await new Promise((resolve) => setTimeout(resolve, random.int(700, 2500)));
+        await server.kill();
+        server = await start();
+      }
+      // Some more saves on the last life, so that it too is shown to serve.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    })();
+    const counts = await keepSaving(
+      random.fork('saves'),
+      saves(client, sessions, acked, dataDir, await photoPool(random.fork('photos'))),
+      CLIENTS,
+      schedule,
+    );
+    await schedule;
+
+    try {
+      // The saves went on through every life, and some were cut by the kills.
+      expect(kills).toBe(KILLS);
+      expect(acked.requests.length).toBeGreaterThan(KILLS);
+      expect(acked.photos.size).toBeGreaterThan(0);
+      expect(acked.registrations.length).toBeGreaterThan(0);
+      expect(acked.statuses.size).toBeGreaterThan(0);
+      expect(acked.notices.length).toBeGreaterThan(0);
+      expect(counts.failures).toBeGreaterThan(0);
+
+      // Each new account logs in with its password: the hash was stored whole.
+      for (const { phone, password } of acked.registrations) {
+        const reply = await client.send('POST', '/app/AppUserAction_login.jspx', {
+          form: { sqrxm: '', passw: password, sjhm: phone, checkcode: '', logintype: '1' },
+        });
+        expect(reply.body.flag, phone).toBe(true);
+      }
+      // Uploads cut short leave their temporary files where neither file server serves them.
+      const leftover = (await fs.readdir(path.join(imagesDir, '.incoming')))[0];
+      expect(leftover).toBeDefined();
+      for (const url of [`http://127.0.0.1:${imagePort}/.incoming/${leftover}`, `${server.baseUrl}/upload/../.incoming/${leftover}`]) {
+        expect((await fetch(url)).status, url).toBe(404);
+      }
+    } finally {
+      await server.kill();
+    }
+
+    expect(databaseFaults(file)).toEqual([]);
+    expect(await missingSaves(file, imagesDir, acked)).toEqual([]);
+    expect(await brokenPictures(imagesDir)).toEqual([]);
+  }, 120_000);
+});
