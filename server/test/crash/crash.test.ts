@@ -1,6 +1,5 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import SqliteDatabase from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { createRandom } from '../../src/seed/random.js';
 import { SQLITE_FILE_NAME } from '../../src/settings.js';
@@ -28,15 +27,7 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('the server killed while
 
     let server: ServerProcess = await start();
     const client = new Client(() => server.baseUrl);
-    const accountIdOf = (phone: string) => {
-      const db = new SqliteDatabase(file, { readonly: true });
-      try {
-        return (db.prepare('select id from accounts where phone = ?').pluck().get(phone) as number) ?? 0;
-      } finally {
-        db.close();
-      }
-    };
-    const sessions = await signInAll(client, accountIdOf);
+    const sessions = await signInAll(client);
     const acked = emptyAcknowledged();
 
     let kills = 0;

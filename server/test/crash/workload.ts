@@ -118,17 +118,17 @@ export interface Sessions {
   editor: { cookie: string; csrf: string };
 }
 
-const TENANT_DEVICE = 'crash-tenant';
+export const TENANT_DEVICE = 'crash-tenant';
 
 /** Logs in the demo tenant, citizen and two staff members once: their sessions are in the database and outlive restarts. */
-export async function signInAll(client: Client, accountIdOf: (phone: string) => number): Promise<Sessions> {
+export async function signInAll(client: Client): Promise<Sessions> {
   const citizenLogin = async (phone: string, password: string, uuid: string) => {
     const reply = await client.send('POST', `/app/AppUserAction_login.jspx?uuid=${uuid}`, {
       form: { sqrxm: '', passw: password, sjhm: phone, checkcode: '', logintype: '1' },
     });
     const value = reply.cookies[SESSION_COOKIE];
     if (reply.body.flag !== true || !value) throw new Error(`login of ${phone} refused: ${JSON.stringify(reply.body)}`);
-    return `${SESSION_COOKIE}=${value}`;
+    return { cookie: `${SESSION_COOKIE}=${value}`, accountId: (reply.body.appUser as { id: number }).id };
   };
   const staffLogin = async (username: string) => {
     const secret = DEMO_STAFF.find((member) => member.username === username)!.totpSecret;
@@ -144,12 +144,14 @@ export async function signInAll(client: Client, accountIdOf: (phone: string) => 
   };
   const { tenant, citizen } = DEMO_ACCOUNTS;
   return {
-    tenant: { cookie: await citizenLogin(tenant.phone, tenant.password, TENANT_DEVICE), accountId: accountIdOf(tenant.phone) },
-    citizen: await citizenLogin(citizen.phone, citizen.password, 'crash-citizen'),
+    tenant: await citizenLogin(tenant.phone, tenant.password, TENANT_DEVICE),
+    citizen: (await citizenLogin(citizen.phone, citizen.password, 'crash-citizen')).cookie,
     handler: await staffLogin('handler'),
     editor: await staffLogin('editor'),
   };
 }
+
+export type SaveKind = 'registration' | 'repair' | 'complaint' | 'photo' | 'certification' | 'statusChange' | 'notice';
 
 /** One kind of save, made through HTTP; what the server acknowledged goes into `acked`. */
 export type Save = (random: Random) => Promise<void>;
@@ -160,7 +162,7 @@ export function saves(
   acked: Acknowledged,
   dataDir: string,
   pictures: readonly Buffer[],
-): Record<string, Save> {
+): Record<SaveKind, Save> {
   let phones = 0;
   const tenantHeaders = { cookie: sessions.tenant.cookie };
   const device = (url: string) => `${url}${url.includes('?') ? '&' : '?'}uuid=${TENANT_DEVICE}`;
