@@ -89,7 +89,7 @@ async function checkCodeFor(dataDir: string, phone: string): Promise<string | nu
 export async function photoPool(random: Random, count = 4): Promise<Buffer[]> {
   return Promise.all(
     Array.from({ length: count }, () => {
-      const [width, height] = [random.int(900, 1400), random.int(700, 1000)];
+      const [width, height] = [random.int(600, 1000), random.int(450, 750)];
       const noise = Buffer.alloc(width * height * 3);
       for (let i = 0; i < noise.length; i++) noise[i] = Math.floor(random.next() * 256);
       return sharp(noise, { raw: { width, height, channels: 3 } })

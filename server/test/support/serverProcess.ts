@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,11 +16,25 @@ export async function freePort(): Promise<number> {
 
 export interface ServerProcess {
   baseUrl: string;
+  /** The first process: with WORKERS above 1, the primary. */
+  pid: number;
+  /** The workers the primary runs now. */
+  workers(): number[];
+  /** How many times a worker has said it serves (with LOG_LEVEL=info). */
+  workersServed(): number;
   output(): string;
   /** Ends it at once, as a power cut or the OOM killer would: no handler runs. */
   kill(): Promise<void>;
   /** SIGTERM, and waits for the exit. */
   stop(): Promise<void>;
+}
+
+function childrenOf(pid: number): number[] {
+  try {
+    return fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(' ').filter(Boolean).map(Number);
+  } catch {
+    return [];
+  }
 }
 
 export interface ServerProcessOptions {
@@ -55,7 +70,15 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
   });
   let output = '';
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const collect = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-32 * 1024));
+  let served = 0;
+  let pending = '';
+  const collect = (chunk: Buffer) => {
+    const text = chunk.toString();
+    output = (output + text).slice(-32 * 1024);
+    const lines = (pending + text).split('\n');
+    pending = lines.pop() ?? '';
+    served += lines.filter((line) => line.includes('"worker serves"')).length;
+  };
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
   const gone = () => child.exitCode !== null || child.signalCode !== null;
@@ -97,6 +120,9 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
   };
   return {
     baseUrl: `http://127.0.0.1:${port}`,
+    pid: child.pid!,
+    workers: () => childrenOf(child.pid!),
+    workersServed: () => served,
     output: () => output,
     kill: () => signal('SIGKILL').then(done),
     stop: () => signal('SIGTERM').then(done),
