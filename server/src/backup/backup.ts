@@ -33,21 +33,27 @@ export async function createBackup(settings: Settings, options: BackupOptions): 
   await fs.chmod(root, 0o700);
   const folder = await freshFolder(root, backupName(now()));
 
-  const createdAt = now().toISOString();
-  let database: string;
-  if (settings.database.engine === 'sqlite') {
-    database = SQLITE_BACKUP_FILE;
-    await backupSqlite(settings.database.file, path.join(folder, database));
-  } else {
-    database = POSTGRES_BACKUP_FILE;
-    await dumpPostgres(settings.database.url, path.join(folder, database));
+  try {
+    const createdAt = now().toISOString();
+    let database: string;
+    if (settings.database.engine === 'sqlite') {
+      database = SQLITE_BACKUP_FILE;
+      await backupSqlite(settings.database.file, path.join(folder, database));
+    } else {
+      database = POSTGRES_BACKUP_FILE;
+      await dumpPostgres(settings.database.url, path.join(folder, database));
+    }
+    const pictures = await copyPictures(settings.imagesDir, path.join(folder, PICTURES_FOLDER));
+    await writePrivateFile(path.join(folder, KEY_FILE), `${options.dataKey.toString('hex')}\n`);
+    const manifest: Manifest = { createdAt, engine: settings.database.engine, database, pictures };
+    // Written last: a folder without it is a backup that did not finish.
+    await writePrivateFile(path.join(folder, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
+    return { folder, manifest };
+  } catch (error) {
+    // A backup that did not finish is no backup: nothing of it is left to be taken for one.
+    await fs.rm(folder, { recursive: true, force: true });
+    throw error;
   }
-  const pictures = await copyPictures(settings.imagesDir, path.join(folder, PICTURES_FOLDER));
-  await writePrivateFile(path.join(folder, KEY_FILE), `${options.dataKey.toString('hex')}\n`);
-  const manifest: Manifest = { createdAt, engine: settings.database.engine, database, pictures };
-  // Written last: a folder without it is a backup that did not finish.
-  await writePrivateFile(path.join(folder, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
-  return { folder, manifest };
 }
 
 async function freshFolder(root: string, name: string): Promise<string> {
