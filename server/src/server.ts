@@ -13,6 +13,8 @@ import { createAgencyRepository } from './market/agencies/repository.js';
 import { buildImageServer } from './plugins/files/imageServer.js';
 import { DEFAULT_SEED, seedIfEmpty } from './seed/seed.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
+import { removeStaleTemporaries } from './uploads/storage.js';
+import { markRunning } from './runFile.js';
 
 const APP_TITLE = '栖川房产';
 
@@ -31,8 +33,10 @@ const runningLine = (settings: Settings) => `${APP_TITLE} is running: open http:
 /** What happens once per start, before anything serves: the data folder, the schema, the key, the demo data. */
 async function prepare(settings: Settings, db: Kysely<Database>) {
   await secureDataDir(settings.dataDir);
+  markRunning(settings.dataDir);
   await migrateToLatest(db);
   const dataKey = await loadDataKey(settings);
+  await removeStaleTemporaries(settings.imagesDir);
   // A city's own server starts empty (DEMO_DATA=none); the demo and the tests get the demo data.
   const seeded = settings.demoData ? await seedIfEmpty(db, { scale: 1, seed: DEFAULT_SEED, imagesDir: settings.imagesDir, dataKey }) : null;
   return { dataKey, seeded };

@@ -7,6 +7,31 @@ export const UPLOAD_FOLDER = 'upload';
 // A dot folder with no picture names: neither file server ever serves what lies here.
 const INCOMING_FOLDER = '.incoming';
 
+/**
+ * A temporary file this old belongs to no upload still under way (a request has seconds, not
+ * hours): a process that was killed left it. Younger ones may be another process's, on a shared
+ * images folder, and stay.
+ */
+export const STALE_TEMPORARY_MS = 60 * 60 * 1000;
+
+/** Removes the temporary files that uploads cut short by a crash left behind; gives how many. */
+export async function removeStaleTemporaries(imagesDir: string, now = Date.now()): Promise<number> {
+  const incoming = path.join(imagesDir, INCOMING_FOLDER);
+  const names = await fs.readdir(incoming).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT') return [];
+    throw error;
+  });
+  let removed = 0;
+  for (const name of names) {
+    const file = path.join(incoming, name);
+    const stat = await fs.lstat(file).catch(() => null);
+    if (!stat?.isFile() || now - stat.mtimeMs < STALE_TEMPORARY_MS) continue;
+    await fs.rm(file, { force: true });
+    removed++;
+  }
+  return removed;
+}
+
 export interface UploadStorage {
   /** A fresh path for a file still being written. */
   temporaryPath(): Promise<string>;
