@@ -11,7 +11,7 @@ export async function unnamedPicturesAndFields(page: Page): Promise<string[]> {
     const shown = (element: Element) => element.checkVisibility({ visibilityProperty: true });
     const text = (value: string | null | undefined) => (value ?? '').trim();
     const found: string[] = [];
-    for (const image of document.querySelectorAll('img')) {
+    for (const image of Array.from(document.querySelectorAll('img'))) {
       if (!shown(image)) continue;
       const alt = image.getAttribute('alt');
       const role = image.getAttribute('role');
@@ -22,12 +22,13 @@ export async function unnamedPicturesAndFields(page: Page): Promise<string[]> {
       if (text(field.getAttribute('aria-label'))) return true;
       const byIds = (field.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean);
       if (byIds.some((id) => text(document.getElementById(id)?.textContent))) return true;
-      if ([...(field.labels ?? [])].some((label) => text(label.textContent))) return true;
+      if (Array.from(field.labels ?? []).some((label) => text(label.textContent))) return true;
       return Boolean(text(field.getAttribute('title')));
     };
-    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(
+    const fields = document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(
       'input:not([type="hidden"]), textarea, select',
-    )) {
+    );
+    for (const field of Array.from(fields)) {
       if (!shown(field)) continue;
       if (!labelled(field)) found.push(`${field.tagName.toLowerCase()}[name=${field.name}] ${field.className}`.trim());
     }

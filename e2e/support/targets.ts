@@ -29,9 +29,9 @@ export async function smallTargets(page: Page): Promise<string[]> {
       '[tabindex]:not([tabindex="-1"])',
     ].join(',');
     const pointer = (element: Element | null) => element !== null && getComputedStyle(element).cursor === 'pointer';
-    const candidates = new Set<Element>(document.querySelectorAll(SELECTOR));
+    const candidates = new Set<Element>(Array.from(document.querySelectorAll(SELECTOR)));
     // A pointer cursor marks a clickable element; its children inherit the cursor, so only the outermost counts.
-    for (const element of document.querySelectorAll('body *')) {
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
       if (pointer(element) && !pointer(element.parentElement)) candidates.add(element);
     }
     const inlineInText = (element: Element) => {
@@ -43,7 +43,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
     const describe = (element: Element, width: number, height: number) => {
       const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
       const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 20);
-      const classes = [...element.classList].slice(0, 2).join('.');
+      const classes = Array.from(element.classList).slice(0, 2).join('.');
       return `${role}${classes ? `.${classes}` : ''} '${name}' ${Math.round(width)}×${Math.round(height)}`;
     };
     const found: string[] = [];
