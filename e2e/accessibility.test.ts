@@ -3,7 +3,7 @@ import { seriousFindings } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { unnamedPicturesAndFields } from './support/names';
 import { watchNetwork } from './support/network';
-import { addressOf, shownLoggedOut, logInDemoTenant, openScreen, screenMap } from './support/screens';
+import { addressOf, DEMO_CITIZEN, DEMO_TENANT, shownLoggedOut, logInDemoTenant, openScreen, screenMap } from './support/screens';
 import { smallTargets } from './support/targets';
 
 // Every state the app can open is checked with axe (no serious or critical finding, colour
@@ -61,6 +61,16 @@ test('the public-housing screens with the demo tenant logged in, and the states 
   await network.settled();
   await check(page, 'sqbxDetail');
 
+  await openScreen(page, network, 'sqbx', '/sqbx', { reload: false });
+  await shown(page).getByRole('button', { name: '添加图片' }).click();
+  await expect(page.getByRole('button', { name: '从手机相册选择' })).toBeVisible();
+  await network.settled();
+  await check(page, 'the photo sheet');
+});
+
+test('the request lists by status, a finished request, a complaint and the messages of the demo tenant', async ({ page }) => {
+  const network = watchNetwork(page);
+  await logInDemoTenant(page, network);
   // Each status tab of both lists, some of them empty for the demo tenant.
   for (const list of ['sqbxList', 'tsjyList']) {
     await openScreen(page, network, list, `/${list}`, { reload: false });
@@ -79,14 +89,49 @@ test('the public-housing screens with the demo tenant logged in, and the states 
   await network.settled();
   await check(page, 'tsjyDetail');
 
+  // A finished request: its answer and the tenant's rating.
+  await openScreen(page, network, 'sqbxList', '/sqbxList', { reload: false });
+  await shown(page).getByRole('tab', { name: '已处理' }).click();
+  await network.settled();
+  await shown(page).getByTestId('request-row').first().getByRole('button').first().click();
+  await expect(page.locator('.frame-screen[data-state="sqbxDetail"]')).toBeVisible();
+  await network.settled();
+  await check(page, 'a finished request');
+  for (const answer of ['已解决', '未解决']) {
+    await shown(page).getByRole('button', { name: answer }).click();
+    await network.settled();
+    await check(page, `a finished request, answered ${answer}`);
+  }
+  await shown(page).getByRole('button', { name: '查看图片 1' }).click();
+  const viewer = page.getByRole('dialog', { name: '查看图片' });
+  await expect(viewer).toBeVisible();
+  await network.settled();
+  await check(page, 'a photo viewed');
+  await viewer.getByRole('button', { name: '关闭' }).click();
+
   await openScreen(page, network, 'messagesList', '/messagesList', { reload: false });
   await check(page, 'messagesList');
+});
 
-  await openScreen(page, network, 'sqbx', '/sqbx', { reload: false });
-  await shown(page).getByRole('button', { name: '添加图片' }).click();
-  await expect(page.getByRole('button', { name: '从手机相册选择' })).toBeVisible();
+test('the public-housing screens of a citizen who is no certified tenant', async ({ page }) => {
+  const network = watchNetwork(page);
+  await logInDemoTenant(page, network, DEMO_CITIZEN);
+  for (const name of ['ywblIndex', 'zhrz', 'sqbxList', 'tsjyList', 'gfxx', 'zjqk', 'bsjd', 'loginInfo']) {
+    const state = screenMap.find((s) => s.name === name)!;
+    await openScreen(page, network, state.name, state.address, { reload: false });
+    await check(page, state.name);
+  }
+});
+
+test('a login the server refuses', async ({ page }) => {
+  const network = watchNetwork(page);
+  await openScreen(page, network, 'login', '/login');
+  await shown(page).getByLabel('手机号码', { exact: true }).fill(DEMO_TENANT.phone);
+  await shown(page).getByLabel('密码', { exact: true }).fill('Wrong@2026');
+  await shown(page).getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
   await network.settled();
-  await check(page, 'the photo sheet');
+  await check(page, 'refused login');
 });
 
 test('the guide, on its first and its last page', async ({ page }) => {
