@@ -107,6 +107,12 @@ test('the editor: articles, the article editor with its preview, notices with th
   await expect(page.locator('.el-table__row').first()).toBeVisible();
   await check(page, 'articles');
 
+  await page.locator('.el-table__row').first().click();
+  await expect(page.getByLabel('标题', { exact: true })).not.toHaveValue('');
+  await check(page, 'an article opened');
+  await page.getByRole('button', { name: '返回列表' }).click();
+  await expect(page.locator('.el-table__row').first()).toBeVisible();
+
   await page.getByTestId('article-new').click();
   await expect(page.getByRole('textbox', { name: '正文' })).toBeVisible();
   await check(page, 'new article');
@@ -126,6 +132,9 @@ test('the editor: articles, the article editor with its preview, notices with th
   await page.getByRole('menuitem', { name: '通知' }).click();
   await expect(page.getByTestId('sent-notices')).toBeVisible();
   await check(page, 'notices');
+  await page.getByTestId('sent-notices').locator('.el-table__expand-icon').first().click();
+  await expect(page.getByTestId('sent-notices').locator('.el-table__expanded-cell').first()).toBeVisible();
+  await check(page, 'a sent notice with its deliveries');
   await page.getByPlaceholder('通知的文字，每行一段').fill('本周六上午停水检修。');
   await page.getByRole('button', { name: '预览', exact: true }).click();
   await expect(page.getByTestId('notice-alert')).toBeVisible();
