@@ -44,6 +44,8 @@ test('the login steps: password, a refused password, the code', async ({ page })
 });
 
 test('the administrator: accounts with their dialogs, figures, audit log, and a new account enrolling', async ({ page }) => {
+  // A long walk of many states, each checked in full.
+  test.slow();
   await signInDemoStaff(page, 'admin');
   await page.getByRole('menuitem', { name: '账号与角色' }).click();
   await expect(page.locator('.el-table__row').first()).toBeVisible();
@@ -145,6 +147,8 @@ test('the editor: articles, the article editor with its preview, notices with th
 });
 
 test('the handler: cases by status with a filter open and a case drawer, a dwelling with its payment dialog', async ({ page }) => {
+  // A long walk of many states, each checked in full.
+  test.slow();
   await signInDemoStaff(page, 'handler');
   await page.getByRole('menuitem', { name: '工单' }).click();
   await expect(page.locator('.el-table__row').first()).toBeVisible();

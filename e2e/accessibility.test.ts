@@ -42,6 +42,8 @@ test('the account screens and the home screen with the demo tenant logged in', a
 });
 
 test('the public-housing screens with the demo tenant logged in, and the states within them', async ({ page }) => {
+  // A long walk of many states, each checked in full.
+  test.slow();
   const network = watchNetwork(page);
   await logInDemoTenant(page, network);
   for (const name of ['ywblIndex', 'sqbxList', 'sqbx', 'tsjyList', 'tsjy', 'zhrz', 'gfxx', 'zjqk', 'bsjd']) {
@@ -66,9 +68,19 @@ test('the public-housing screens with the demo tenant logged in, and the states 
   await expect(page.getByRole('button', { name: '从手机相册选择' })).toBeVisible();
   await network.settled();
   await check(page, 'the photo sheet');
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('button', { name: '从手机相册选择' })).toBeHidden();
+
+  // A request sent without its title: the form's check.
+  await shown(page).getByRole('button', { name: '提交' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await network.settled();
+  await check(page, 'the request form refused');
 });
 
 test('the request lists by status, a finished request, a complaint and the messages of the demo tenant', async ({ page }) => {
+  // A long walk of many states, each checked in full.
+  test.slow();
   const network = watchNetwork(page);
   await logInDemoTenant(page, network);
   // Each status tab of both lists, some of them empty for the demo tenant.
