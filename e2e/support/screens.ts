@@ -60,11 +60,14 @@ export async function openScreen(page: Page, network: NetworkWatch, state: strin
   await network.settled();
 }
 
-/** Logs the demo tenant in on the login screen and waits for the home screen's welcome. */
-export async function logInDemoTenant(page: Page, network: NetworkWatch) {
+/** A registered citizen who is no certified tenant and has no dwelling. */
+export const DEMO_CITIZEN = { phone: '13800000002', password: 'Demo@2026' };
+
+/** Logs the demo tenant (or another account) in on the login screen and waits for the home screen's welcome. */
+export async function logInDemoTenant(page: Page, network: NetworkWatch, account = DEMO_TENANT) {
   await openScreen(page, network, 'login', '/login');
-  await shown(page).getByLabel('手机号码', { exact: true }).fill(DEMO_TENANT.phone);
-  await shown(page).getByLabel('密码', { exact: true }).fill(DEMO_TENANT.password);
+  await shown(page).getByLabel('手机号码', { exact: true }).fill(account.phone);
+  await shown(page).getByLabel('密码', { exact: true }).fill(account.password);
   await shown(page).getByRole('button', { name: '登录' }).click();
   await expect(page.getByRole('button', { name: /^欢迎, / })).toBeVisible();
   await network.settled();
