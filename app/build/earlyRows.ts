@@ -28,6 +28,12 @@ export const EARLY_ROWS_STYLE =
   `.qe-feed li+li{min-height:53px;border-top:1px solid #eef1f4}` +
   `.qe-feed .qe-f0{flex:1;min-width:0;font-size:15px;line-height:1.5}` +
   `.qe-feed .qe-f1{flex:none;font-size:13px;color:#767676}` +
+  `.qe-agency .qe-rows{margin-top:60px;background:#fff}` +
+  `.qe-agency li{display:flex;align-items:center;gap:10px;min-height:52px;padding:10px 14px;box-sizing:border-box;font-size:15px}` +
+  `.qe-agency li+li{min-height:53px;border-top:1px solid #eef1f4}` +
+  `.qe-agency .qe-f0{flex:1;min-width:0;line-height:1.5}` +
+  // Where the row's arrow comes.
+  `.qe-agency li::after{content:'';flex:none;width:1em}` +
   `.qe-credit .qe-rows{margin-top:46px;padding:10px 12px 0}` +
   `.qe-credit li{margin-bottom:10px;padding:12px 14px;border:1px solid #dde4ec;border-radius:6px;background:#fff}` +
   `.qe-credit li span{display:block}` +

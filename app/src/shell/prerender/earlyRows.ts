@@ -14,7 +14,7 @@ export interface EarlyRowsScreen {
   /** Rows drawn at most: enough to fill a phone's screen. */
   count: number;
   /** How the rows are laid out: the look of the screen's own rows. */
-  look: 'feed' | 'credit';
+  look: 'feed' | 'credit' | 'agency';
   /** The screen's own rows; the cover goes once one is there. */
   rowSelector: string;
 }
@@ -22,6 +22,8 @@ export interface EarlyRowsScreen {
 export const EARLY_ROWS: Readonly<Record<string, EarlyRowsScreen>> = {
   '#/zcList': { list: 'ResList', fields: ['Title', 'PlayTime'], count: 16, look: 'feed', rowSelector: '[data-testid="feed-row"]' },
   '#/gfdt': { list: 'ResList', fields: ['Title', 'PlayTime'], count: 16, look: 'feed', rowSelector: '[data-testid="feed-row"]' },
+  // The agencies' tab, the one in sight.
+  '#/clfList': { list: 'list', fields: ['qymc'], count: 16, look: 'agency', rowSelector: '[data-testid="agency-row"]' },
   // Developers' entries: the firm, its deeds, the date.
   '#/hhb': { list: 'list', fields: ['ssqymc', 'jtsj', 'cjrq'], count: 8, look: 'credit', rowSelector: '[data-testid="credit-entry"]' },
 };
