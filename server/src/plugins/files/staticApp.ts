@@ -121,7 +121,7 @@ export async function staticAppPlugin(app: FastifyInstance, options: StaticAppOp
     }
     let filled = text.replaceAll(IMAGE_BASE_PLACEHOLDER, options.imageBase(request));
     // The main page paints the first rows of the list screen it opens on before its scripts arrive.
-    if (filled.includes(EARLY_ROWS_PLACEHOLDER)) filled = filled.replace(EARLY_ROWS_PLACEHOLDER, await earlyRows());
+    if (name === 'main.html' && filled.includes(EARLY_ROWS_PLACEHOLDER)) filled = filled.replace(EARLY_ROWS_PLACEHOLDER, await earlyRows());
     const page = Buffer.from(filled);
     const etag = `W/"${createHash('sha1').update(page).digest('base64url').slice(0, 20)}"`;
     reply.header('Cache-Control', 'no-cache').header('ETag', etag).header('Vary', 'Accept-Encoding');
