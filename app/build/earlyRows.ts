@@ -1,9 +1,4 @@
-import {
-  EARLY_ROWS_COVER_ID,
-  EARLY_ROWS_DATA_ID,
-  EARLY_ROWS_PLACEHOLDER,
-  type EarlyRowsScreen,
-} from '../src/shell/prerender/earlyRows';
+import { EARLY_ROWS_COVER_ID, EARLY_ROWS_DATA_ID, EARLY_ROWS_PLACEHOLDER, type EarlyRowsScreen } from '../src/shell/prerender/earlyRows';
 
 /** Vant's base font: the screens' rows are drawn in it once its style sheet is there, so the cover is too. */
 const BASE_FONT =

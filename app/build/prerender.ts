@@ -87,7 +87,10 @@ async function main() {
   const covered = Object.keys(EARLY_ROWS);
   const titled = Object.fromEntries(Object.entries(EARLY_ROWS).map(([hash, screen]) => [hash, { ...screen, title: titleOf(hash) }]));
   const page = injectEarlyRows(injectPrerendered(await readFile(mainPage, 'utf8'), rendered), earlyRowsScript(titled));
-  const started = injectFirstPageStart(page, firstPageScript(FIRST_PAGES, serverBase, modules, { hashes: covered, key: AFTER_FIRST_PAINT }));
+  const started = injectFirstPageStart(
+    page,
+    firstPageScript(FIRST_PAGES, serverBase, modules, { hashes: covered, key: AFTER_FIRST_PAINT }),
+  );
   await writeFile(mainPage, startAfterFirstPaint(deferStyleSheets(started, covered, AFTER_FIRST_PAINT)));
   await writeFile(`${appDir}dist/${EARLY_ROWS_FILE}`, `${JSON.stringify(earlyRowsSources(), null, 2)}\n`);
   await rm(ssrDir, { recursive: true, force: true });

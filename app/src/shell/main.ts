@@ -51,7 +51,12 @@ function run(bridge: DeviceBridge, storage: KeyValueStorage): void {
   const root = document.getElementById('app')!;
   // A start screen painted from the page itself is taken over in place rather than drawn again.
   (root.hasChildNodes() ? createSSRApp : createApp)(AppFrame, { navigator, sync }).mount(root);
-  dismissEarlyRowsCover({ doc: document, root, hash: window.location.hash.split('?', 1)[0] ?? '', setTimeout: (run, ms) => setTimeout(run, ms) });
+  dismissEarlyRowsCover({
+    doc: document,
+    root,
+    hash: window.location.hash.split('?', 1)[0] ?? '',
+    setTimeout: (run, ms) => setTimeout(run, ms),
+  });
   if ('requestIdleCallback' in window) window.requestIdleCallback(preloadPopup, { timeout: 2000 });
   else setTimeout(preloadPopup, 200);
 

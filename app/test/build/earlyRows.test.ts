@@ -30,7 +30,13 @@ afterEach(() => {
 
 describe('the cover of early rows', () => {
   it('draws the rows of the address in its look, every text as text', () => {
-    const rows = { '#/zcList': [['<img src=x onerror="alert(1)">', '2026-12-01'], ['第二条', '']], '#/gfdt': [['别的栏目', '2026-11-01']] };
+    const rows = {
+      '#/zcList': [
+        ['<img src=x onerror="alert(1)">', '2026-12-01'],
+        ['第二条', ''],
+      ],
+      '#/gfdt': [['别的栏目', '2026-11-01']],
+    };
     const cover = openPage('#/zcList?from=push', JSON.stringify(rows));
     expect(cover?.className).toBe('qe-feed');
     expect(cover?.getAttribute('aria-hidden')).toBe('true');
@@ -53,7 +59,8 @@ describe('the cover of early rows', () => {
 
 describe('the style sheets on an address with a cover', () => {
   const page = '<head><link rel="stylesheet" crossorigin href="/assets/main-1.css">\n</head>';
-  const sheets = () => [...document.head.querySelectorAll('link[rel="stylesheet"]')].map((l) => [l.getAttribute('href'), l.getAttribute('blocking')]);
+  const sheets = () =>
+    [...document.head.querySelectorAll('link[rel="stylesheet"]')].map((l) => [l.getAttribute('href'), l.getAttribute('blocking')]);
   const runHead = (hash: string) => {
     window.location.hash = hash;
     const html = deferStyleSheets(page, Object.keys(EARLY_ROWS), AFTER_PAINT);
