@@ -33,10 +33,12 @@ interface Diagnosis {
   requests: unknown;
 }
 
-type Audits = Record<string, { numericValue?: number; details?: unknown } | undefined>;
+type Audits = Record<string, { numericValue?: number; details?: unknown; scoreDisplayMode?: string; errorMessage?: string } | undefined>;
 
-/** The items of an audit's table, without the screenshots that make the report large. */
+/** The items of an audit's table, without the screenshots that make the report large; or why it has none. */
 function auditItems(audits: Audits, id: string): unknown {
+  // Some audits read trace events this Chromium writes differently; the report says so instead of showing nothing.
+  if (audits[id]?.scoreDisplayMode === 'error') return { error: audits[id]?.errorMessage ?? 'failed' };
   const details = audits[id]?.details as { items?: unknown[] } | undefined;
   return JSON.parse(
     JSON.stringify(details?.items ?? [], (key, value: unknown) => (key === 'boundingRect' || key === 'snippet' ? undefined : value)),
