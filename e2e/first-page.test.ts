@@ -58,3 +58,48 @@ for (const { screen, row, path, first } of screens) {
     expect(asked).toHaveLength(2);
   });
 }
+
+/** The list screens whose first rows the page paints itself, and the text of a row the screen draws first. */
+const covered: { screen: string; row: string; firstText: string; path: string }[] = [
+  { screen: 'zcList', row: 'feed-row', firstText: '.feed-title', path: '/esf/NewsInfoAction_httpURLConectionGET.jspx' },
+  { screen: 'gfdt', row: 'feed-row', firstText: '.feed-title', path: '/esf/NewsInfoAction_httpURLConectionGET.jspx' },
+  { screen: 'clfList', row: 'agency-row', firstText: '.agency-name', path: '/esf/XmAction_cyqylist.jspx' },
+  { screen: 'hhb', row: 'credit-entry', firstText: '.entry-heading', path: '/esf/XmAction_otherHhb.jspx' },
+];
+
+const box = async (locator: ReturnType<Page['locator']>) => {
+  const b = await locator.boundingBox();
+  return b && [b.x, b.y, b.width, b.height].map(Math.round);
+};
+
+for (const { screen, row, firstText, path } of covered) {
+  test(`${screen}: the page paints its first rows before any script, and the screen's own rows take their place`, async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked: Request[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === path) asked.push(request);
+    });
+
+    await page.goto(`/main.html#/${screen}`);
+    const cover = page.locator('#qc-early');
+    await expect(cover.locator('li').first()).toBeVisible();
+    const coverText = await cover.locator('.qe-f0').first().textContent();
+    const coverBox = await box(cover.locator('.qe-f0').first());
+    expect(await page.locator('.frame-screen').count()).toBe(0);
+
+    release();
+    const shownText = shown(page).getByTestId(row).first().locator(firstText);
+    await expect(shownText).toBeVisible();
+    await expect(cover).toHaveCount(0);
+    expect(await shownText.textContent()).toBe(coverText);
+    // Where the cover's row was, and no larger: the screen's rows are no new largest paint.
+    expect(await box(shownText)).toEqual(coverBox);
+    await page.waitForLoadState('networkidle');
+    expect(asked).toHaveLength(1);
+  });
+}

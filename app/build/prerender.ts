@@ -9,6 +9,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { loadEnv } from 'vite';
 import { FIRST_PAGES } from '../src/shell/net/firstPages';
 import { screenMap } from '../src/shell/screens/screenMap';
+import { EARLY_ROWS, EARLY_ROWS_COVER_ID, EARLY_ROWS_FILE, earlyRowsSources } from '../src/shell/prerender/earlyRows';
+import { deferStyleSheets, earlyRowsScript, injectEarlyRows } from './earlyRows';
 import { firstPageScript, injectFirstPageStart } from './firstPageStart';
 import { screenModules, type BuildManifest, type ModuleFiles } from './screenModules';
 import { DEFAULT_START_HASH, START_SCREENS, hashOf } from './startScreens';
@@ -18,6 +20,9 @@ const ssrDir = `${appDir}node_modules/.cache/prerender`;
 const mainPage = `${appDir}dist/main.html`;
 /** Written by the build for this step alone; not served. */
 const manifestFile = `${appDir}dist/.vite/manifest.json`;
+
+/** Steps other inline scripts leave for the start to run right after the first paint. */
+export const AFTER_FIRST_PAINT = '__qcAfterPaint';
 
 const MODULE_ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
 const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g;
@@ -31,14 +36,16 @@ export function startAfterFirstPaint(html: string): string {
   const entry = MODULE_ENTRY.exec(html);
   if (!entry?.[1]) throw new Error('main page has no module entry');
   const preloads = [...html.matchAll(MODULE_PRELOAD)].map((m) => m[1]);
-  // Started once the inserted screen has painted (or at once when no screen was inserted);
-  // the timer is a bound for browsers that report no paint.
+  // Started once the inserted screen or the early rows have painted (or at once when neither
+  // was drawn), after the steps other scripts left for that moment; the timer is a bound for
+  // browsers that report no paint.
   const start =
     `<script>(function(){var done=0;function add(rel,src){var e=document.createElement(rel?'link':'script');` +
     `if(rel){e.rel=rel;e.href=src}else{e.type='module';e.src=src}e.crossOrigin='';document.head.appendChild(e)}` +
-    `function go(){if(done)return;done=1;var p=${JSON.stringify(preloads)};` +
-    `for(var i=0;i<p.length;i++)add('modulepreload',p[i]);add('',${JSON.stringify(entry[1])})}` +
-    `if(!document.getElementById('app').hasChildNodes()||!window.PerformanceObserver)return go();` +
+    `function go(){if(done)return;done=1;var p=${JSON.stringify(preloads)},q=window[${JSON.stringify(AFTER_FIRST_PAINT)}]||[];` +
+    `for(var i=0;i<q.length;i++)try{q[i]()}catch(e){}` +
+    `for(i=0;i<p.length;i++)add('modulepreload',p[i]);add('',${JSON.stringify(entry[1])})}` +
+    `if(!(document.getElementById('app').hasChildNodes()||document.getElementById(${JSON.stringify(EARLY_ROWS_COVER_ID)}))||!window.PerformanceObserver)return go();` +
     `try{new PerformanceObserver(function(){setTimeout(go)}).observe({type:'paint',buffered:true})}catch(e){go()}` +
     `setTimeout(go,1000)})()</script>`;
   return html.replace(MODULE_ENTRY, '').replace(MODULE_PRELOAD, '').replace('</body>', `${start}\n</body>`);
@@ -53,6 +60,12 @@ export function injectPrerendered(html: string, rendered: Record<string, string>
     `if(t)document.getElementById('app').appendChild(t.content.cloneNode(true))})()</script>`;
   if (!html.includes('<div id="app"></div>')) throw new Error('main page has no empty #app');
   return html.replace('<div id="app"></div>', `<div id="app"></div>${templates}${pick}`);
+}
+
+function titleOf(hash: string): string {
+  const state = screenMap.find((screen) => hashOf(screen.address) === hash);
+  if (!state) throw new Error(`no screen has the address ${hash}`);
+  return state.title;
 }
 
 async function main() {
@@ -71,8 +84,15 @@ async function main() {
     if (!state) throw new Error(`no screen has the address ${hash}`);
     modules[hash] = screenModules(manifest, `src/templates/${state.template}.vue`, 'main.html');
   }
-  const page = injectPrerendered(await readFile(mainPage, 'utf8'), rendered);
-  await writeFile(mainPage, startAfterFirstPaint(injectFirstPageStart(page, firstPageScript(FIRST_PAGES, serverBase, modules))));
+  const covered = Object.keys(EARLY_ROWS);
+  const titled = Object.fromEntries(Object.entries(EARLY_ROWS).map(([hash, screen]) => [hash, { ...screen, title: titleOf(hash) }]));
+  const page = injectEarlyRows(injectPrerendered(await readFile(mainPage, 'utf8'), rendered), earlyRowsScript(titled));
+  const started = injectFirstPageStart(
+    page,
+    firstPageScript(FIRST_PAGES, serverBase, modules, { hashes: covered, key: AFTER_FIRST_PAINT }),
+  );
+  await writeFile(mainPage, startAfterFirstPaint(deferStyleSheets(started, covered, AFTER_FIRST_PAINT)));
+  await writeFile(`${appDir}dist/${EARLY_ROWS_FILE}`, `${JSON.stringify(earlyRowsSources(), null, 2)}\n`);
   await rm(ssrDir, { recursive: true, force: true });
 }
 

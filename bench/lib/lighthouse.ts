@@ -20,6 +20,55 @@ interface LighthouseRun {
   score: number;
   lcpMs: number;
   warnings: string[];
+  /** What the score and LCP are made of, for finding what holds them back. */
+  diagnosis: Diagnosis;
+}
+
+interface Diagnosis {
+  metrics: Record<string, number | undefined>;
+  lcpElement: unknown;
+  layoutShifts: unknown;
+  renderBlocking: unknown;
+  unusedJavascript: unknown;
+  requests: unknown;
+}
+
+type Audits = Record<string, { numericValue?: number; details?: unknown; scoreDisplayMode?: string; errorMessage?: string } | undefined>;
+
+/** The items of an audit's table, without the screenshots that make the report large; or why it has none. */
+function auditItems(audits: Audits, id: string): unknown {
+  // Some audits read trace events this Chromium writes differently; the report says so instead of showing nothing.
+  if (audits[id]?.scoreDisplayMode === 'error') return { error: audits[id]?.errorMessage ?? 'failed' };
+  const details = audits[id]?.details as { items?: unknown[] } | undefined;
+  return JSON.parse(
+    JSON.stringify(details?.items ?? [], (key, value: unknown) => (key === 'boundingRect' || key === 'snippet' ? undefined : value)),
+  );
+}
+
+/** Each request as the page made it: what it was, when it left and ended (ms from the start), its size. */
+function requestsOf(audits: Audits): unknown {
+  const items = (audits['network-requests']?.details as { items?: Array<Record<string, unknown>> } | undefined)?.items ?? [];
+  return items.map(({ url, resourceType, priority, networkRequestTime, networkEndTime, transferSize }) => ({
+    url,
+    resourceType,
+    priority,
+    start: networkRequestTime,
+    end: networkEndTime,
+    transferSize,
+  }));
+}
+
+const metricIds = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
+
+function diagnosisOf(audits: Audits): Diagnosis {
+  return {
+    metrics: Object.fromEntries(metricIds.map((id) => [id, audits[id]?.numericValue])),
+    lcpElement: auditItems(audits, 'largest-contentful-paint-element'),
+    layoutShifts: auditItems(audits, 'layout-shifts'),
+    renderBlocking: auditItems(audits, 'render-blocking-resources'),
+    unusedJavascript: auditItems(audits, 'unused-javascript'),
+    requests: requestsOf(audits),
+  };
 }
 
 interface Measured {
@@ -47,7 +96,7 @@ async function measureOnce(url: string, chromePath: string): Promise<LighthouseR
     if (typeof score !== 'number' || typeof lcpMs !== 'number') {
       throw new Error(`Lighthouse gave no performance score or LCP (${lhr.runWarnings.join('; ') || 'no warnings'})`);
     }
-    return { score: Math.round(score * 100), lcpMs: Math.round(lcpMs), warnings: lhr.runWarnings };
+    return { score: Math.round(score * 100), lcpMs: Math.round(lcpMs), warnings: lhr.runWarnings, diagnosis: diagnosisOf(lhr.audits) };
   } finally {
     chrome.kill();
   }

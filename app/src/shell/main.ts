@@ -15,6 +15,7 @@ import { start } from './starter';
 import { isNativeShell } from './device/nativeShell';
 import type { DeviceBridge } from './device/bridge';
 import { createLocalStorage, type KeyValueStorage } from './storage';
+import { dismissEarlyRowsCover } from './prerender/earlyRowsCover';
 import { preloadPopup, vantPopup } from './popups/vantPopup';
 // The pop-up's styles come with the start, ahead of every screen's: Vant's dialog restyles its
 // button, and a button style sheet arriving later with a screen would otherwise win over it.
@@ -50,6 +51,12 @@ function run(bridge: DeviceBridge, storage: KeyValueStorage): void {
   const root = document.getElementById('app')!;
   // A start screen painted from the page itself is taken over in place rather than drawn again.
   (root.hasChildNodes() ? createSSRApp : createApp)(AppFrame, { navigator, sync }).mount(root);
+  dismissEarlyRowsCover({
+    doc: document,
+    root,
+    hash: window.location.hash.split('?', 1)[0] ?? '',
+    setTimeout: (run, ms) => setTimeout(run, ms),
+  });
   if ('requestIdleCallback' in window) window.requestIdleCallback(preloadPopup, { timeout: 2000 });
   else setTimeout(preloadPopup, 200);
 

@@ -8,6 +8,8 @@ export interface LoadMoreState {
   failed: boolean;
   /** The list is over: the trigger is gone. */
   over: boolean;
+  /** Pages landed since the list (re)started. */
+  pages: number;
 }
 
 export interface LoadMore {
@@ -23,7 +25,7 @@ export interface LoadMore {
  * handled, with whether the list is now over; it rejects when the request failed.
  */
 export function createLoadMore(loadPage: () => Promise<boolean>): LoadMore {
-  const state = reactive<LoadMoreState>({ loading: false, failed: false, over: false });
+  const state = reactive<LoadMoreState>({ loading: false, failed: false, over: false, pages: 0 });
   // A reset while a page is under way must not let that page's end touch the fresh list.
   let round = 0;
 
@@ -39,6 +41,7 @@ export function createLoadMore(loadPage: () => Promise<boolean>): LoadMore {
           if (mine !== round) return;
           state.loading = false;
           state.over = over;
+          state.pages += 1;
         },
         () => {
           if (mine !== round) return;
@@ -52,6 +55,7 @@ export function createLoadMore(loadPage: () => Promise<boolean>): LoadMore {
       state.loading = false;
       state.failed = false;
       state.over = false;
+      state.pages = 0;
     },
   };
 }

@@ -23,7 +23,7 @@ describe('load-more trigger', () => {
     await settle();
     loadMore.trigger();
     expect(pending).toHaveLength(2);
-    expect(loadMore.state).toEqual({ loading: false, failed: false, over: true });
+    expect(loadMore.state).toEqual({ loading: false, failed: false, over: true, pages: 2 });
   });
 
   it('offers a retry after a failed page instead of staying busy', async () => {
@@ -31,10 +31,20 @@ describe('load-more trigger', () => {
     loadMore.trigger();
     pending[0]!.reject();
     await settle();
-    expect(loadMore.state).toMatchObject({ loading: false, failed: true });
+    expect(loadMore.state).toMatchObject({ loading: false, failed: true, pages: 0 });
     loadMore.trigger();
     expect(pending).toHaveLength(2);
     expect(loadMore.state).toMatchObject({ loading: true, failed: false });
+  });
+
+  it('counts the pages landed since the list started afresh', async () => {
+    const { loadMore, pending } = deferredPages();
+    loadMore.trigger();
+    pending[0]!.resolve(false);
+    await settle();
+    expect(loadMore.state.pages).toBe(1);
+    loadMore.reset();
+    expect(loadMore.state.pages).toBe(0);
   });
 
   it('ignores the end of a page sent before a reset', async () => {
@@ -44,9 +54,9 @@ describe('load-more trigger', () => {
     loadMore.trigger();
     pending[0]!.resolve(true);
     await settle();
-    expect(loadMore.state).toMatchObject({ loading: true, over: false });
+    expect(loadMore.state).toMatchObject({ loading: true, over: false, pages: 0 });
     pending[1]!.resolve(false);
     await settle();
-    expect(loadMore.state).toMatchObject({ loading: false, over: false });
+    expect(loadMore.state).toMatchObject({ loading: false, over: false, pages: 1 });
   });
 });

@@ -8,6 +8,7 @@ import { acceptsEncoding } from './acceptEncoding.js';
 import { isApiPath } from '../apiPath.js';
 import { failure, sendNotFound } from '../errors.js';
 import { isPicturePath, PICTURE_CACHE } from './pictureTypes.js';
+import { createEarlyRows, EARLY_ROWS_PLACEHOLDER } from './earlyRows.js';
 
 export const IMAGE_BASE_PLACEHOLDER = '%QC_IMAGE_BASE%';
 export const APP_NOT_BUILT_MESSAGE = '应用尚未构建，请先运行 npm run build';
@@ -107,13 +108,21 @@ export async function staticAppPlugin(app: FastifyInstance, options: StaticAppOp
     return compressed;
   };
 
+  const earlyRows = createEarlyRows(options.appDist, async (url) => {
+    const reply = await app.inject({ method: 'GET', url });
+    return reply.statusCode === 200 ? reply.json() : null;
+  });
+
   const sendPage = async (name: string, request: FastifyRequest, reply: FastifyReply) => {
     const text = await readPage(name);
     if (text === null) {
       const built = await readPage('index.html');
       return built === null ? reply.code(503).send(failure(APP_NOT_BUILT_MESSAGE)) : sendNotFound(reply);
     }
-    const page = Buffer.from(text.replaceAll(IMAGE_BASE_PLACEHOLDER, options.imageBase(request)));
+    let filled = text.replaceAll(IMAGE_BASE_PLACEHOLDER, options.imageBase(request));
+    // The main page paints the first rows of the list screen it opens on before its scripts arrive.
+    if (name === 'main.html' && filled.includes(EARLY_ROWS_PLACEHOLDER)) filled = filled.replace(EARLY_ROWS_PLACEHOLDER, await earlyRows());
+    const page = Buffer.from(filled);
     const etag = `W/"${createHash('sha1').update(page).digest('base64url').slice(0, 20)}"`;
     reply.header('Cache-Control', 'no-cache').header('ETag', etag).header('Vary', 'Accept-Encoding');
     if (ifNoneMatch(request, etag)) return reply.code(304).send();
