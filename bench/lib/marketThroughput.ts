@@ -94,11 +94,13 @@ export function measureMarket(used: DatabaseUsed): Promise<SectionResult> {
     const { dataDir, seededThisRun } = database;
     const sizes = await databaseSizes(database);
     const env = { ...database.env, LOG_LEVEL: 'warn' };
+    // The route over the database, as the raw statement reads it: a kept reply is reply-cache's to measure.
+    const serverEnv = { ...env, REPLY_CACHE_BYTES: '0' };
     // The row counts are the point at the usual scale; at a smaller one they are only read.
     const rowTarget = usualDatabase(used) ? atLeast(MILLION) : undefined;
     const servers: RunningServer[] = [];
     try {
-      const market = await startServer({ env, timeoutMs: 120_000 });
+      const market = await startServer({ env: serverEnv, timeoutMs: 120_000 });
       servers.push(market);
       const reference = await startServer({ entry: referenceEntry, env });
       servers.push(reference);

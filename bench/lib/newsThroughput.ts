@@ -25,9 +25,11 @@ const referenceEntry = fileURLToPath(new URL('./referenceServer.ts', import.meta
 export function measureNews(used: DatabaseUsed): Promise<SectionResult> {
   return withBenchDatabase(used, async ({ dataDir, env: databaseEnv, seededThisRun }) => {
     const env = { ...databaseEnv, LOG_LEVEL: 'warn' };
+    // The route over the database, as the raw statement reads it: a kept reply is reply-cache's to measure.
+    const serverEnv = { ...env, REPLY_CACHE_BYTES: '0' };
     const servers: RunningServer[] = [];
     try {
-      const news = await startServer({ env, timeoutMs: 120_000 });
+      const news = await startServer({ env: serverEnv, timeoutMs: 120_000 });
       servers.push(news);
       const reference = await startServer({ entry: referenceEntry, env });
       servers.push(reference);

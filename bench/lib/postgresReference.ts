@@ -12,33 +12,31 @@ const FEW_COMMUNITIES = 200;
 /** As the server searches on PostgreSQL: ILIKE, which the trigram indexes serve, with no wildcards of the user's. */
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-/** Named statements are prepared once per connection, as a prepared better-sqlite3 statement is once. */
-const statement = (name: string, text: string) => (values: unknown[]) => ({ name, text, values });
+/**
+ * Unnamed statements, as Kysely's driver sends them: a named one would be planned once for
+ * every pattern, and a generic plan of an ILIKE cannot choose the trigram index.
+ */
+const statement = (text: string) => (values: unknown[]) => ({ text, values });
 
 const feedPage = statement(
-  'feed-page',
   `select title as "Title", to_char(to_timestamp(published_at / 1000.0) at time zone 'Asia/Shanghai', 'YYYY-MM-DD') as "PlayTime",
      res_tp as "ResTp", guid as "Guid"
    from news_articles where column_id = $1 and published = 1 order by published_at desc, id desc limit $2 offset $3`,
 );
 const projects = statement(
-  'projects',
   `select xmmc, tplj, recent_price as price from market_projects where id in (
      select id from market_projects where xmmc ilike $1 escape '\\' or szcq ilike $1 escape '\\'
      union select project_id from market_permits where yszbh ilike $1 escape '\\')
    order by id limit $2 offset $3`,
 );
-const project = statement('project', 'select id from market_projects where xmmc = $1');
+const project = statement('select id from market_projects where xmmc = $1');
 const units = statement(
-  'units',
   `select id as fwid, dyh, fh, jzmj_centi / 100.0 as jzmj, yfyj from market_units
    where project_id = $1 and for_sale = 1 and fwyt = $2 and jzmj_centi >= $3 and jzmj_centi < $4 order by id limit $5 offset $6`,
 );
-const communities = statement('communities', `select id from listing_communities where xqname ilike $1 escape '\\' limit $2`);
-// One statement for each number of communities, as a driver's statement cache would hold them.
+const communities = statement(`select id from listing_communities where xqname ilike $1 escape '\\' limit $2`);
 const listingPage = (count: number) =>
   statement(
-    `listings-${count}`,
     `with page as (select id, listed_at from listings where community_id in (${Array.from({ length: count }, (_, i) => `$${i + 1}`).join(',')})
        order by listed_at desc, id desc limit $${count + 1} offset $${count + 2})
      select l.id::text as gpid, l.fwtybh, to_char(to_timestamp(l.listed_at / 1000.0) at time zone 'Asia/Shanghai', 'YYYY-MM-DD HH24:MI:SS') as scgpshsj,
@@ -48,7 +46,7 @@ const listingPage = (count: number) =>
   );
 
 /**
- * The news feed's first page and the market lists read with prepared statements on PostgreSQL,
+ * The news feed's first page and the market lists read with parameterised statements on PostgreSQL,
  * the SQL the server's repositories run there, sent as they come: what the routes cost without
  * the framework, the schema checks and the query builder. A pool as large as the server's.
  */
