@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../test-tools/chromium';
@@ -8,10 +9,12 @@ import { burst } from './lib/burst';
 import { lighthouseScore } from './lib/lighthouse';
 import { marketThroughput } from './lib/marketThroughput';
 import { newsThroughput } from './lib/newsThroughput';
+import { postgresBeside } from './lib/postgresBeside';
 import { priceChunk } from './lib/priceChunk';
 import { scaleThroughput } from './lib/scaleThroughput';
 import { replyCache } from './lib/replyCache';
-import { buildReport, formatTable, writeReport } from './lib/report';
+import { buildReport, formatTable, readReport, writeReport } from './lib/report';
+import { reportMarkdown } from './lib/reportMarkdown';
 import type { Benchmark, SectionResult } from './lib/types';
 
 // A new benchmark is one more module in lib/ and one more entry here.
@@ -24,9 +27,11 @@ const benchmarks: Benchmark[] = [
   burst,
   scaleThroughput,
   replyCache,
+  postgresBeside,
 ];
 
 const reportFile = fileURLToPath(new URL('./report/report.json', import.meta.url));
+const markdownFile = fileURLToPath(new URL('./report/report.md', import.meta.url));
 
 function fail(message: string): never {
   console.error(message);
@@ -57,7 +62,8 @@ let error: string | undefined;
 try {
   for (const benchmark of chosen) {
     console.log(`measuring ${benchmark.name} …`);
-    sections.push(await benchmark.run({ server, appDist, chromiumPath }));
+    const measured = [await benchmark.run({ server, appDist, chromiumPath })].flat();
+    sections.push(...measured.map((section) => ({ ...section, benchmark: benchmark.name })));
   }
 } catch (caught) {
   error = caught instanceof Error ? (caught.stack ?? caught.message) : String(caught);
@@ -65,9 +71,17 @@ try {
   await server.stop();
 }
 
-const report = buildReport(sections, error);
+// What this run does not measure is kept from the last report, with when it was measured.
+const report = buildReport(sections, error, await readReport(reportFile));
 await writeReport(report, reportFile);
+await writeFile(
+  markdownFile,
+  reportMarkdown(
+    report,
+    benchmarks.map((benchmark) => benchmark.name),
+  ),
+);
 if (sections.length) console.log(`\n${formatTable(sections)}`);
-console.log(`\nreport: ${reportFile}`);
+console.log(`\nreport: ${reportFile} and ${markdownFile}`);
 if (error) fail(`\nmeasurement failed: ${error}\n--- server output ---\n${server.output()}`);
 if (!report.passed) console.log('some figures miss their targets');

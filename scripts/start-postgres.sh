@@ -2,6 +2,8 @@
 # Starts a throwaway PostgreSQL cluster for the tests and prints its address on stdout:
 #   export TEST_DATABASE_URL="$(bash scripts/start-postgres.sh)"
 # Everything else goes to stderr. Stop it with: bash scripts/start-postgres.sh stop <dir>
+# A cluster kept between runs (the benchmarks' seeded data): `start-postgres.sh keep <dir>`
+# starts the one in <dir>, made there first if there is none; `halt <dir>` stops it and keeps it.
 set -euo pipefail
 
 log() { echo "start-postgres: $*" >&2; }
@@ -23,11 +25,11 @@ as_owner() {
   if [ "$(id -u)" = 0 ]; then runuser -u postgres -- "$@"; else "$@"; fi
 }
 
-if [ "${1:-}" = stop ]; then
-  dir="${2:?usage: start-postgres.sh stop <dir>}"
+if [ "${1:-}" = stop ] || [ "${1:-}" = halt ]; then
+  dir="${2:?usage: start-postgres.sh stop|halt <dir>}"
   bindir="$(find_bindir)"
   as_owner "$bindir/pg_ctl" -D "$dir/data" stop -m fast >&2 || true
-  rm -rf "$dir"
+  if [ "$1" = stop ]; then rm -rf "$dir"; fi
   exit 0
 fi
 
@@ -45,15 +47,22 @@ if [ -z "$bindir" ]; then
   bindir="$(find_bindir)"
 fi
 
-dir="$(mktemp -d "${TMPDIR:-/tmp}/qc-postgres.XXXXXX")"
-if [ "$(id -u)" = 0 ]; then chown postgres: "$dir"; fi
+if [ "${1:-}" = keep ]; then
+  dir="${2:?usage: start-postgres.sh keep <dir>}"
+  mkdir -p "$dir"
+else
+  dir="$(mktemp -d "${TMPDIR:-/tmp}/qc-postgres.XXXXXX")"
+fi
+if [ "$(id -u)" = 0 ]; then chown -R postgres: "$dir"; fi
 
 port="$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")"
 
-as_owner "$bindir/initdb" -D "$dir/data" -U qc --auth=trust -E UTF8 --no-locale >"$dir/initdb.log" 2>&1 || {
-  cat "$dir/initdb.log" >&2
-  exit 1
-}
+if [ ! -f "$dir/data/PG_VERSION" ]; then
+  as_owner "$bindir/initdb" -D "$dir/data" -U qc --auth=trust -E UTF8 --no-locale >"$dir/initdb.log" 2>&1 || {
+    cat "$dir/initdb.log" >&2
+    exit 1
+  }
+fi
 # A test cluster: durability does not matter, speed does. Every test file opens its own pools,
 # more at once than the default hundred connections allow.
 as_owner "$bindir/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { isAbsolute, join, relative } from 'node:path';
 import { chromium, type Page, type Response } from '@playwright/test';
 import { chromiumArgs } from '../../test-tools/chromium';
+import { repoRoot } from '../../test-tools/server';
 import { atMost, figure, kilobytes } from './figures';
 import { buildScriptsAndStyles, gzipSize } from './gzip';
 import type { Benchmark, BenchContext } from './types';
@@ -93,25 +94,40 @@ async function loadContentScreen(context: BenchContext): Promise<LoadedAsset[]> 
   });
 }
 
-async function buildGzipBytes(dist: string): Promise<number> {
-  const files = await buildScriptsAndStyles(dist);
-  const sizes = await Promise.all(files.map((file) => gzipSize(join(dist, file))));
-  return sizes.reduce((sum, size) => sum + size, 0);
+interface BuildFile {
+  path: string;
+  gzipBytes: number;
 }
+
+async function buildFiles(dist: string): Promise<BuildFile[]> {
+  const files = await buildScriptsAndStyles(dist);
+  return Promise.all(files.map(async (file) => ({ path: file, gzipBytes: await gzipSize(join(dist, file)) })));
+}
+
+const totalOf = (files: readonly { gzipBytes: number }[]) => files.reduce((sum, file) => sum + file.gzipBytes, 0);
+const adminDist = join(repoRoot, 'admin', 'dist');
 
 export const bundleSize: Benchmark = {
   name: 'bundle-size',
   async run(context) {
     const assets = await loadContentScreen(context);
     const sum = (pick: (asset: LoadedAsset) => number) => assets.reduce((total, asset) => total + pick(asset), 0);
+    const build = await buildFiles(context.appDist);
+    const loaded = new Set(assets.map((asset) => asset.path.replace(/^\//, '')));
+    // Every other script and style of the build is fetched only when a later screen asks for it.
+    const lazyChunks = build.filter((file) => !loaded.has(file.path));
+    // The staff console is a build of its own, never loaded by the app; a missing build is simply not measured.
+    const admin = existsSync(adminDist) ? await buildFiles(adminDist) : [];
     return {
       name: this.name,
       figures: [
         figure('initial JS+CSS to content, gzip -9', kilobytes(sum((asset) => asset.gzipBytes)), 'KB', atMost(100)),
         figure('initial JS+CSS to content, transferred', kilobytes(sum((asset) => asset.transferredBytes)), 'KB'),
-        figure('whole build JS+CSS, gzip -9', kilobytes(await buildGzipBytes(context.appDist)), 'KB'),
+        figure('whole build JS+CSS, gzip -9', kilobytes(totalOf(build)), 'KB'),
+        figure('largest lazy chunk, gzip -9', kilobytes(Math.max(0, ...lazyChunks.map((file) => file.gzipBytes))), 'KB'),
+        ...(admin.length ? [figure('staff console admin/dist JS+CSS, gzip -9', kilobytes(totalOf(admin)), 'KB')] : []),
       ],
-      details: { page: contentPath, assets },
+      details: { page: contentPath, assets, lazyChunks, admin: { dist: adminDist, files: admin } },
     };
   },
 };

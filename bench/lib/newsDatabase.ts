@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { repoRoot } from '../../test-tools/server';
 
-const run = promisify(execFile);
-const tsxCli = join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-const cacheRoot = join(repoRoot, 'bench', '.cache');
+export const run = promisify(execFile);
+export const tsxCli = join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+export const cacheRoot = join(repoRoot, 'bench', '.cache');
 
 /** The seeder's scale for about a million articles (334 a scale). */
 export const MILLION_ARTICLES_SCALE = 3000;
@@ -16,7 +16,7 @@ export const MILLION_ARTICLES_SCALE = 3000;
 // What the seeded database depends on: a change to the schema or the seeder makes a new one.
 const SOURCES = ['server/src/db/migrations', 'server/src/seed', 'server/src/html'];
 
-async function sourcesFingerprint(): Promise<string> {
+export async function sourcesFingerprint(): Promise<string> {
   const hash = createHash('sha256');
   for (const folder of SOURCES) {
     const names = (await readdir(join(repoRoot, folder))).filter((name) => name.endsWith('.ts')).sort();

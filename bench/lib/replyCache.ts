@@ -2,9 +2,11 @@ import { fileURLToPath } from 'node:url';
 import { startServer, type RunningServer } from '../../test-tools/server';
 import { atLeast, atMost, figure, round } from './figures';
 import { expectRows, measureEach, type LoadOptions } from './load';
-import { MILLION_ARTICLES_SCALE, seededDataDir } from './newsDatabase';
+import { withBenchDatabase } from './benchDatabase';
+import { MILLION_ARTICLES_SCALE } from './newsDatabase';
 import { HELLO_PATH } from './referenceConstants';
-import type { Benchmark } from './types';
+import { sectionOn } from './sectionOn';
+import type { Benchmark, DatabaseUsed, SectionResult } from './types';
 
 const LOAD: LoadOptions = { connections: 100, duration: 10, workers: 4 };
 const WARM_UP_SECONDS = 3;
@@ -15,13 +17,12 @@ const referenceEntry = fileURLToPath(new URL('./referenceServer.ts', import.meta
 
 /**
  * Public lists served from the reply cache, beside the same lists from a server that keeps
- * nothing (REPLY_CACHE_BYTES=0) on the same data folder, and a Fastify hello-world, in one run.
+ * nothing (REPLY_CACHE_BYTES=0) on the same database, and a Fastify hello-world, in one run
+ * with the same load: the one measure of a cached reply against the framework's floor.
  */
-export const replyCache: Benchmark = {
-  name: 'reply-cache',
-  async run() {
-    const { dataDir, seeded } = await seededDataDir(MILLION_ARTICLES_SCALE);
-    const env = { DATA_DIR: dataDir, LOG_LEVEL: 'warn' };
+export function measureReplyCache(used: DatabaseUsed): Promise<SectionResult> {
+  return withBenchDatabase(used, async ({ dataDir, env: databaseEnv, seededThisRun }) => {
+    const env = { ...databaseEnv, LOG_LEVEL: 'warn' };
     const servers: RunningServer[] = [];
     try {
       const cached = await startServer({ env, timeoutMs: 120_000 });
@@ -48,8 +49,7 @@ export const replyCache: Benchmark = {
       const measured = await measureEach(urls, LOAD, WARM_UP_SECONDS);
       const { cachedFeed, uncachedFeed, cachedProjects, uncachedProjects, hello } = measured;
       const overHello = (rps: number) => round(rps / hello.requestsPerSecond);
-      return {
-        name: 'reply-cache',
+      return sectionOn('reply-cache', used, {
         figures: [
           figure('zwwxx.list page 0 cached, req/s', cachedFeed.requestsPerSecond, 'req/s'),
           figure('zwwxx.list page 0 cached, p99', cachedFeed.p99Ms, 'ms', atMost(10)),
@@ -62,10 +62,15 @@ export const replyCache: Benchmark = {
           figure('xm.xmlist search cached / hello-world', overHello(cachedProjects.requestsPerSecond), '×', atLeast(0.5)),
           figure('zwwxx.list page 0 uncached / hello-world', overHello(uncachedFeed.requestsPerSecond), '×'),
         ],
-        details: { load: { ...LOAD, pipelining: 1, warmUpSeconds: WARM_UP_SECONDS }, dataDir, seededThisRun: seeded, measured },
-      };
+        details: { load: { ...LOAD, pipelining: 1, warmUpSeconds: WARM_UP_SECONDS }, dataDir, seededThisRun, measured },
+      });
     } finally {
       await Promise.all(servers.map((server) => server.stop()));
     }
-  },
+  });
+}
+
+export const replyCache: Benchmark = {
+  name: 'reply-cache',
+  run: () => measureReplyCache({ engine: 'sqlite', scale: MILLION_ARTICLES_SCALE }),
 };

@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { Figure, SectionResult, Target } from './types';
 
@@ -9,16 +9,51 @@ export interface Report {
   sections: SectionResult[];
   /** Why the run stopped early; the sections hold what was measured before. */
   error?: string;
+  /**
+   * Sections of earlier runs that this run did not measure, each with its `measuredAt`; for
+   * reading only, they count nothing towards `passed`.
+   */
+  earlier?: SectionResult[];
 }
 
-export function buildReport(sections: SectionResult[], error?: string): Report {
+/**
+ * This run's report. The sections of `previous` (and those it kept itself) that this run did
+ * not measure are kept under `earlier` with the time they were measured.
+ */
+export function buildReport(sections: SectionResult[], error?: string, previous?: Report): Report {
   const passed = sections.every((section) => section.figures.every((item) => item.pass !== false));
-  return { timestamp: new Date().toISOString(), passed, sections, ...(error ? { error } : {}) };
+  const measured = new Set(sections.map((section) => section.name));
+  const earlier = previous
+    ? [
+        ...previous.sections.map((section) => ({ ...section, measuredAt: section.measuredAt ?? previous.timestamp })),
+        ...(previous.earlier ?? []),
+      ]
+        .filter((section) => !measured.has(section.name))
+        .filter((section, index, all) => all.findIndex((other) => other.name === section.name) === index)
+    : [];
+  return {
+    timestamp: new Date().toISOString(),
+    passed,
+    sections,
+    ...(error ? { error } : {}),
+    ...(earlier.length ? { earlier } : {}),
+  };
 }
 
-const withUnit = (value: number, unit: string) => (unit ? `${value} ${unit}` : String(value));
-const targetText = (target: Target, unit: string) => `${target.comparison === 'atMost' ? '≤' : '≥'} ${withUnit(target.value, unit)}`;
-const verdict = (item: Figure) => (item.pass === undefined ? '' : item.pass ? 'pass' : 'MISS');
+/** The report an earlier run wrote, or undefined when there is none that can be read. */
+export async function readReport(file: string): Promise<Report | undefined> {
+  try {
+    const report = JSON.parse(await readFile(file, 'utf8')) as Report;
+    return typeof report.timestamp === 'string' && Array.isArray(report.sections) ? report : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export const withUnit = (value: number, unit: string): string => (unit ? `${value} ${unit}` : String(value));
+export const targetText = (target: Target, unit: string): string =>
+  `${target.comparison === 'atMost' ? '≤' : '≥'} ${withUnit(target.value, unit)}`;
+export const verdict = (item: Figure): string => (item.pass === undefined ? '' : item.pass ? 'pass' : 'MISS');
 
 export function formatTable(sections: readonly SectionResult[]): string {
   const header = ['section', 'figure', 'value', 'target', 'result'];

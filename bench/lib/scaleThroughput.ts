@@ -1,9 +1,7 @@
-import { fileURLToPath } from 'node:url';
 import { startServer, type RunningServer } from '../../test-tools/server';
 import { carriesEtag, featuresLine, workersInEntry } from './features';
-import { atLeast, atMost, figure, round } from './figures';
+import { atLeast, figure, round } from './figures';
 import { expectRows, measureEach, type LoadOptions } from './load';
-import { HELLO_PATH } from './referenceConstants';
 import { serverProcessIds } from './serverProcesses';
 import type { Benchmark } from './types';
 
@@ -15,7 +13,6 @@ const MANY_WORKERS = 4;
 const PUBLIC_LIST = '/esf/NewsInfoAction_httpURLConectionGET.jspx?page=0&Cid=22&uuid=bench-device';
 // The demo device is logged in to the demo tenant: this list is the account's own.
 const MESSAGE_LIST = '/esf/NewsInfoAction_getList.jspx?_d=2026122415&typeid=2&page=1&isgfyh=1&uuid=demo-device';
-const referenceEntry = fileURLToPath(new URL('./referenceServer.ts', import.meta.url));
 
 async function measureServer(server: RunningServer) {
   const urls = { list: `${server.baseUrl}${PUBLIC_LIST}`, messages: `${server.baseUrl}${MESSAGE_LIST}` };
@@ -25,8 +22,8 @@ async function measureServer(server: RunningServer) {
 }
 
 /**
- * Cached public lists beside a Fastify hello-world of the same run, and one server process
- * beside four on a public list and on an account's message list.
+ * One server process beside four, on a public list and on an account's message list. How a
+ * cached list compares with a hello-world is reply-cache's to measure.
  */
 export const scaleThroughput: Benchmark = {
   name: 'scale-throughput',
@@ -39,13 +36,10 @@ export const scaleThroughput: Benchmark = {
     };
     try {
       const one = await start({ env: { LOG_LEVEL: 'warn', WORKERS: '1' } });
-      const reference = await start({ entry: referenceEntry, env: { DATA_DIR: one.dataDir, LOG_LEVEL: 'warn' } });
       const cache = await carriesEtag(`${one.baseUrl}${PUBLIC_LIST}`);
       const features = { replyCache: cache, workersInEntry: workersInEntry() };
       console.log(featuresLine(features));
-      const { hello } = await measureEach({ hello: `${reference.baseUrl}${HELLO_PATH}` }, LOAD, WARM_UP_SECONDS);
       const single = await measureServer(one);
-      await reference.stop();
       await one.stop();
 
       // Measured whether or not the entry knows WORKERS: without it the server stays one process, as the figures then show.
@@ -54,11 +48,7 @@ export const scaleThroughput: Benchmark = {
       return {
         name: 'scale-throughput',
         figures: [
-          figure('public list replies carry an ETag (reply cache)', cache ? 1 : 0, ''),
-          figure('reference hello-world, req/s', hello.requestsPerSecond, 'req/s'),
           figure('zwwxx.list page 0, 1 worker, req/s', single.list.requestsPerSecond, 'req/s'),
-          figure('zwwxx.list page 0, 1 worker, p99', single.list.p99Ms, 'ms', atMost(10)),
-          figure('zwwxx.list page 0 / hello-world', round(single.list.requestsPerSecond / hello.requestsPerSecond), '×', atLeast(0.5)),
           figure(`server processes at WORKERS=${MANY_WORKERS}`, many.processes, ''),
           figure(`zwwxx.list page 0, ${MANY_WORKERS} workers, req/s`, many.list.requestsPerSecond, 'req/s'),
           figure(
@@ -79,7 +69,6 @@ export const scaleThroughput: Benchmark = {
         details: {
           load: { ...LOAD, pipelining: 1, warmUpSeconds: WARM_UP_SECONDS },
           features,
-          hello,
           oneWorker: single,
           manyWorkers: many,
         },

@@ -70,14 +70,14 @@ export function createArticleRepository(db: Kysely<Database>, now: () => number 
   // compileOnce): over a million articles, page 0 serves 16,900 req/s so and 13,100 built
   // afresh each time, page 500 14,600 and 9,600 (npm run bench -- news-throughput, one run each).
   // An article published with a later date is out from that moment, with no change to its row.
-  const published = (columnId: number, at: number) =>
-    db
-      .selectFrom('news_articles')
-      .where('column_id', '=', columnId)
-      .where('published', '=', 1)
-      .where('published_at', '<=', at)
-      .orderBy('published_at', 'desc')
-      .orderBy('id', 'desc');
+  // Rows after a page's anchor key, when given. SQLite bounds the index range by the first upper
+  // bound it meets, so the key's, the tighter one, comes before the date's: the other way round
+  // a deep page walked every row from now down to its anchor (page 500 at a fifth of page 0's rate).
+  const published = (columnId: number, at: number, after?: ListKey) => {
+    let query = db.selectFrom('news_articles').where('column_id', '=', columnId).where('published', '=', 1);
+    if (after) query = query.where(olderThan(after.publishedAt, after.id));
+    return query.where('published_at', '<=', at).orderBy('published_at', 'desc').orderBy('id', 'desc');
+  };
   const revisionQuery = compileOnce(db, ['columnId'], (v) =>
     db.selectFrom('news_columns').select(['revision', 'next_due']).where('id', '=', v.columnId),
   );
@@ -102,7 +102,7 @@ export function createArticleRepository(db: Kysely<Database>, now: () => number 
       published(v.columnId, v.at).select(['published_at', 'id']).limit(1).offset(v.skip),
     ),
     afterKey: compileOnce(db, ['columnId', 'at', 'publishedAt', 'id', 'skip'], (v) =>
-      published(v.columnId, v.at).where(olderThan(v.publishedAt, v.id)).select(['published_at', 'id']).limit(1).offset(v.skip),
+      published(v.columnId, v.at, v).select(['published_at', 'id']).limit(1).offset(v.skip),
     ),
   };
   // Read in the shape the callers use, so that rows need no copying on the busiest route.
@@ -115,8 +115,7 @@ export function createArticleRepository(db: Kysely<Database>, now: () => number 
         .offset(v.skip),
     ),
     afterKey: compileOnce(db, ['columnId', 'at', 'publishedAt', 'id', 'skip'], (v) =>
-      published(v.columnId, v.at)
-        .where(olderThan(v.publishedAt, v.id))
+      published(v.columnId, v.at, v)
         .select(summary)
         .limit(FEED_PAGE_SIZE + 1)
         .offset(v.skip),

@@ -45,7 +45,7 @@ const GENERATION_KEY = 'reply_cache_generation';
  * Every committed write through our database drops them all at once (see `onDataChange`), and
  * writes by other processes are noticed before a kept reply is served: SQLite's data_version
  * (of the connection that makes our writes, so that only other processes' move it) once per
- * request, PostgreSQL's notifications as they come.
+ * turn of the event loop (see `watchSqliteVersion`), PostgreSQL's notifications as they come.
  */
 export const replyCachePlugin = fp(
   async (app: FastifyInstance) => {

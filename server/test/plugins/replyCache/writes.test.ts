@@ -109,8 +109,11 @@ describe('a kept reply after a write', () => {
     } finally {
       await other.destroy();
     }
-    // A notification arrives on its own connection, a moment after the commit.
+    // A notification arrives on its own connection, a moment after the commit. On SQLite the
+    // version is read once per turn of the event loop: a request sent after the commit, from
+    // outside, arrives in a later turn than the requests answered before it.
     if (onPostgres) await expect.poll(() => bodyOf(ctx.app, FEED_22)).toContain('另一进程');
+    else await new Promise((resolve) => setImmediate(resolve));
     const after = await bodyOf(ctx.app, FEED_22);
     expect(after).not.toBe(before);
     expect(after).toContain('另一进程');
