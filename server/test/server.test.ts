@@ -57,6 +57,8 @@ describe('the server process', () => {
           child.stdout.on('data', listen);
           child.stderr.on('data', listen);
           void exited.then(() => reject(new Error(`the server exited: ${output}`)));
+          // Said apart from the test's own time-out, so that a slow start shows what it printed.
+          setTimeout(() => reject(new Error(`the server did not start within 40 s: ${output}`)), 40_000).unref();
         });
 
         expect(await mode(dataDir)).toBe(0o700);
@@ -80,7 +82,11 @@ describe('the server process', () => {
         // The stalled request would hold the stop for 120 s; the 1 s deadline cuts it.
         const code = await Promise.race([exited, new Promise((resolve) => setTimeout(() => resolve('still running'), 15_000))]);
         expect(code).toBe(0);
-        await uploadClosed;
+        const closed = await Promise.race([
+          uploadClosed.then(() => 'closed'),
+          new Promise((resolve) => setTimeout(() => resolve('open'), 5_000)),
+        ]);
+        expect(closed, 'the stalled upload, once the server has exited').toBe('closed');
       } finally {
         child.kill('SIGKILL');
       }
