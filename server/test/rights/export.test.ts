@@ -31,7 +31,9 @@ describe('what the server keeps about an account', () => {
     const { body } = await query(ctx, RIGHTS.summary, ctx.owner);
     const data = body.data as Record<string, never> & { account: Record<string, unknown> };
     expect(data.account).toMatchObject({ id: ctx.owner.accountId, name: tenant.name, phone: tenant.phone, idCard: '330***********0037' });
-    expect((data.requests as { title: string; photos: string[] }[]).map((r) => [r.title, r.photos.length])).toEqual([['卫生间水管漏水', 1]]);
+    expect((data.requests as { title: string; photos: string[] }[]).map((r) => [r.title, r.photos.length])).toEqual([
+      ['卫生间水管漏水', 1],
+    ]);
     expect(data.photos).toHaveLength(1);
     expect(data.sessions).toEqual([expect.objectContaining({ deviceId: 'device-owner' })]);
     expect(JSON.stringify(body)).not.toContain('厨房灯不亮');
@@ -63,7 +65,10 @@ describe('a copy of one’s own data', () => {
     expect(first.statusCode).toBe(200);
     expect(first.headers['content-type']).toBe('application/zip');
     const entries = await unzip(first.rawPayload);
-    const data = JSON.parse(entries.get('data.json')!.toString('utf8')) as { account: Record<string, unknown>; requests: { content: string }[] };
+    const data = JSON.parse(entries.get('data.json')!.toString('utf8')) as {
+      account: Record<string, unknown>;
+      requests: { content: string }[];
+    };
     expect(data.account).toMatchObject({ name: tenant.name, idCard: tenant.idCard, phone: tenant.phone });
     expect(data.requests[0]!.content).toContain('水管');
     const photos = [...entries.keys()].filter((name) => name.startsWith('photos/'));

@@ -189,7 +189,12 @@ const TABLE: Record<string, Row> = {
   // The account holder's own data: always the session's account, never one the request names.
   'GET /app/RightsAction_summary.jspx': {
     request: get('/app/RightsAction_summary.jspx'),
-    outcomes: app({ nobody: NOT_LOGGED_IN, citizen: served({ flag: true }), tenant: served({ flag: true }), otherTenant: served({ flag: true }) }),
+    outcomes: app({
+      nobody: NOT_LOGGED_IN,
+      citizen: served({ flag: true }),
+      tenant: served({ flag: true }),
+      otherTenant: served({ flag: true }),
+    }),
   },
   'POST /app/RightsAction_sendCheckCode.jspx': {
     // The code goes to the session's own phone; a caller's earlier code may make this one wait.
