@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { aliasOf } from '../../src/notices/rules.js';
 import { DEMO_ACCOUNTS } from '../../src/seed/accounts.js';
 import { createHolidayRepository } from '../../src/service-requests/holidayRepository.js';
 import { eraseClosedAccounts } from '../../src/rights/erasure.js';
@@ -20,7 +21,7 @@ const photo = await uploadPicture(ctx, owner);
 await formPostAs(ctx, PATHS.attach, owner, { sqbxid: String(repair), tplj: photo });
 await formPostAs(ctx, '/app/PushAction_registerDevice.jspx', owner, {
   uuid: 'device-owner',
-  alias: 'device_owner',
+  alias: aliasOf('device-owner'),
   registrationId: 'reg-owner',
   platform: 'android',
 });
