@@ -13,7 +13,7 @@ import { deviceIdOf, endSession, requireSession } from '../plugins/session/sessi
 import { dataArchive } from './archive.js';
 import { messages } from './messages.js';
 import { createRightsRepository } from './repository.js';
-import { CodeForm, ConfirmForm, DeviceQuery, DownloadQuery, ExportReply, FlagReply, SummaryReply } from './schema.js';
+import { CodeForm, CodeReply, ConfirmForm, DeviceQuery, DownloadQuery, ExportReply, FlagReply, SummaryReply } from './schema.js';
 import { createRightsService } from './service.js';
 
 export const RIGHTS_PATHS = {
@@ -54,10 +54,11 @@ export const rightsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     RIGHTS_PATHS.sendCode,
-    { config: limited, schema: { querystring: DeviceQuery, body: CodeForm, response: { 200: FlagReply } } },
+    { config: limited, schema: { querystring: DeviceQuery, body: CodeForm, response: { 200: CodeReply } } },
     async (request) => {
+      // Answered as the other check-code route answers, for the same countdown button.
       const session = requireSession(request);
-      if (!session) return failure(messages.notLoggedIn);
+      if (!session) return { flag: false, msg: messages.notLoggedIn };
       const outcome = await sendCode({
         fields: {},
         purpose: request.body.purpose,
@@ -65,7 +66,7 @@ export const rightsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         deviceId: deviceIdOf(request),
         ip: request.ip,
       });
-      return { flag: outcome.ok, returnMsg: outcome.message };
+      return { flag: outcome.ok, msg: outcome.message };
     },
   );
 

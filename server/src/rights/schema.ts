@@ -7,6 +7,7 @@ export const CodeForm = Type.Object({ purpose: Type.Union([Type.Literal('export'
 export const ConfirmForm = Type.Object({ checkcode: text(16) });
 export const DownloadQuery = Type.Object({ token: text(64) });
 
+export const CodeReply = Type.Object({ flag: Type.Boolean(), msg: Type.String() });
 export const FlagReply = Type.Object({ flag: Type.Boolean(), returnMsg: Type.String() });
 export const ExportReply = Type.Object({ flag: Type.Boolean(), returnMsg: Type.String(), url: Type.Optional(Type.String()) });
 

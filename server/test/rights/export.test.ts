@@ -29,7 +29,7 @@ async function exportUrl(): Promise<string> {
 describe('what the server keeps about an account', () => {
   it('shows the session’s own account only, the ID number masked, with its requests, photos, sessions', async () => {
     const { body } = await query(ctx, RIGHTS.summary, ctx.owner);
-    const data = body.data as Record<string, never> & { account: Record<string, unknown> };
+    const data = body.data as { account: Record<string, unknown>; requests: unknown; photos: unknown[]; sessions: unknown[] };
     expect(data.account).toMatchObject({ id: ctx.owner.accountId, name: tenant.name, phone: tenant.phone, idCard: '330***********0037' });
     expect((data.requests as { title: string; photos: string[] }[]).map((r) => [r.title, r.photos.length])).toEqual([
       ['卫生间水管漏水', 1],

@@ -199,7 +199,7 @@ const TABLE: Record<string, Row> = {
   'POST /app/RightsAction_sendCheckCode.jspx': {
     // The code goes to the session's own phone; a caller's earlier code may make this one wait.
     request: formPost('/app/RightsAction_sendCheckCode.jspx', { purpose: 'export' }),
-    outcomes: app({ nobody: NOT_LOGGED_IN, citizen: PASSES, tenant: PASSES, otherTenant: PASSES }),
+    outcomes: app({ nobody: refused({ flag: false, msg: '请先登录' }), citizen: PASSES, tenant: PASSES, otherTenant: PASSES }),
   },
   'POST /app/RightsAction_export.jspx': {
     request: formPost('/app/RightsAction_export.jspx', {}),
