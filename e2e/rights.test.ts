@@ -93,8 +93,11 @@ test('a fresh account is closed, its login refused, and its data erased after 15
   await page.goto('/main.html#/loginInfo');
   await shown(page).getByText('注销账号', { exact: true }).click();
   await expect(shown(page).getByText(/15个工作日内清除/)).toBeVisible();
+  const sentBefore = await messagesTo(server.dataDir, phone);
+  // One phone waits a second between two codes here; the registration's was just sent.
+  await page.waitForTimeout(1100);
   await shown(page).getByRole('button', { name: '获取验证码' }).click();
-  await field(page, '验证码').fill(await nextCheckCode(server.dataDir, phone, await messagesTo(server.dataDir, phone)));
+  await field(page, '验证码').fill(await nextCheckCode(server.dataDir, phone, sentBefore));
   await shown(page).getByRole('button', { name: '确认注销' }).click();
   expect(await closeDialog(page)).toContain('账号已注销');
   await expect(page.getByRole('button', { name: /^欢迎, / })).toBeHidden();

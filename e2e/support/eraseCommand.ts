@@ -9,6 +9,9 @@ export async function eraseClosed(server: RunningServer, at: Date): Promise<numb
   const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: server.dataDir };
   // The server keeps its database in its data folder, whatever the caller's shell names.
   delete env.DATABASE_URL;
-  const { stdout } = await run('npm', ['run', '--silent', 'erase-closed', '-w', 'server', '--', '--at', at.toISOString()], { cwd: repoRoot, env });
+  const { stdout } = await run('npm', ['run', '--silent', 'erase-closed', '-w', 'server', '--', '--at', at.toISOString()], {
+    cwd: repoRoot,
+    env,
+  });
   return (JSON.parse(stdout.trim().split('\n').pop() ?? '{}') as { erased: number[] }).erased;
 }
