@@ -22,7 +22,7 @@ test('the account screens and the home screen with the demo tenant logged in', a
   const network = watchNetwork(page);
   await logInDemoTenant(page, network);
   expect.soft(await seriousFindings(page), 'content').toEqual([]);
-  for (const name of ['login', 'reg', 'resetPass', 'edite', 'ywblIndex', 'loginInfo']) {
+  for (const name of ['login', 'reg', 'resetPass', 'edite', 'grxx', 'zhzx', 'ywblIndex', 'loginInfo']) {
     const state = screenMap.find((s) => s.name === name)!;
     await openScreen(page, network, state.name, state.address, { reload: false });
     expect.soft(await seriousFindings(page), state.name).toEqual([]);
