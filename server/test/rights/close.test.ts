@@ -73,6 +73,11 @@ describe('closing one’s account', () => {
     expect(last?.text).toContain('注销了账号');
   });
 
+  it('makes no session for a login that was checked just before the account closed', async () => {
+    const token = await ctx.app.sessions.create(owner.accountId, 'device-late', ctx.clock.now());
+    expect(await ctx.app.sessions.find(token, ctx.clock.now())).toBeNull();
+  });
+
   it('keeps the number from a new registration until the data is erased', async () => {
     const response = await ctx.app.inject(formPost('/app/AppUserAction_sendCheckCode.jspx', { sjhm: tenant.phone }));
     expect(response.json()).toEqual({ flag: false, msg: '该手机号码的账号已注销，个人信息清除后（15个工作日内）可重新注册' });
