@@ -17,7 +17,7 @@ import * as marketRegisterKeys from './0015_market_register_keys.js';
 import * as rentCollection from './0016_rent_collection.js';
 import * as tenantAnswer from './0018_tenant_answer.js';
 import * as addressHits from './0019_address_hits.js';
-import * as accountRights from './0020_account_rights.js';
+import * as accountRights from './0021_account_rights.js';
 
 // Listed by hand, not found by scanning the folder, so the set is the same under tsx,
 // vitest and a bundle. Names sort in the order they run; append new ones at the end.
@@ -40,5 +40,5 @@ export const migrations: Record<string, Migration> = {
   '0016_rent_collection': rentCollection,
   '0018_tenant_answer': tenantAnswer,
   '0019_address_hits': addressHits,
-  '0020_account_rights': accountRights,
+  '0021_account_rights': accountRights,
 };
