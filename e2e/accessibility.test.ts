@@ -32,7 +32,7 @@ test('the account screens and the home screen with the demo tenant logged in', a
   const network = watchNetwork(page);
   await logInDemoTenant(page, network);
   await check(page, 'content');
-  for (const name of ['login', 'reg', 'resetPass', 'edite', 'ywblIndex', 'loginInfo']) {
+  for (const name of ['login', 'reg', 'resetPass', 'edite', 'grxx', 'zhzx', 'ywblIndex', 'loginInfo']) {
     const state = screenMap.find((s) => s.name === name)!;
     await openScreen(page, network, state.name, state.address, { reload: false });
     await check(page, state.name);

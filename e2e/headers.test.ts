@@ -28,7 +28,7 @@ test('every page and screen runs under the policy without a single refusal', asy
   await expect(page.locator('.van-nav-bar__title')).toHaveText('政策法规');
 
   await logInDemoTenant(page, network);
-  for (const address of ['/loginInfo', '/edite']) {
+  for (const address of ['/loginInfo', '/edite', '/grxx', '/zhzx']) {
     await openScreen(page, network, address.slice(1), address, { reload: false });
   }
   expect(refused).toEqual([]);

@@ -12,6 +12,8 @@ const shown = (page: Page) => page.locator('.frame-screen:visible');
 const NEEDS_LOGIN = new Set([
   'loginInfo',
   'edite',
+  'grxx',
+  'zhzx',
   'sqbxList',
   'sqbxDetail',
   'sqbx',

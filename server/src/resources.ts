@@ -6,6 +6,7 @@ import { creditRoutes } from './market/credit/routes.js';
 import { marketRoutes } from './market/routes.js';
 import { newsRoutes } from './news/routes.js';
 import { noticeRoutes } from './notices/routes.js';
+import { rightsRoutes } from './rights/routes.js';
 import { serviceRequestRoutes } from './service-requests/routes.js';
 import { staffRoutes } from './staff/routes.js';
 import { tenancyRoutes } from './tenancy/routes.js';
@@ -26,5 +27,6 @@ export const resources: readonly FastifyPluginAsyncTypebox[] = [
   listingRoutes,
   creditRoutes,
   noticeRoutes,
+  rightsRoutes,
   staffRoutes,
 ];

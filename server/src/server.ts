@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { loadDataKey } from './account/dataKey.js';
 import { buildApp } from './app.js';
 import { reportReady, runPrimary, type ClusterLog } from './cluster.js';
+import { startErasureTimer } from './rights/erasureTimer.js';
 import { createDatabase } from './db/database.js';
 import type { Database } from './db/types.js';
 import { secureDataDir } from './dataDir.js';
@@ -89,6 +90,9 @@ async function single(settings: Settings): Promise<void> {
   const db = createDatabase(settings);
   const { dataKey, seeded } = await prepare(settings, db);
   await serve(settings, db, dataKey, seeded);
+  const stopErasure = startErasureTimer(db, settings.imagesDir, clusterLog(settings));
+  process.once('SIGTERM', stopErasure);
+  process.once('SIGINT', stopErasure);
   console.log(runningLine(settings));
 }
 
@@ -110,8 +114,13 @@ async function primary(settings: Settings): Promise<void> {
     onReady: () => console.log(`${runningLine(settings)} (${settings.workers} workers)`),
     onFailedStart: () => void workers.stop().then(() => process.exit(1)),
   });
+  // The erasure of closed accounts runs here only, so that workers never run it twice at once.
+  const erasureDb = createDatabase(settings);
+  const stopErasure = startErasureTimer(erasureDb, settings.imagesDir, log);
   const stop = (signal: string) => {
     log.info({ signal }, 'stopping the workers');
+    stopErasure();
+    void erasureDb.destroy();
     void workers.stop();
   };
   process.once('SIGTERM', () => stop('SIGTERM'));

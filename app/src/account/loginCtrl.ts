@@ -21,6 +21,8 @@ export interface LoginCtrl {
   login(): void;
   toResetPass(): void;
   toReg(): void;
+  toPersonalData(): void;
+  toCloseAccount(): void;
   logout(): void;
   dispose(): void;
 }
@@ -54,6 +56,8 @@ export function createLoginCtrl(deps: LoginCtrlDeps): LoginCtrl {
     login: submit.submit,
     toResetPass: () => nav.go('resetPass'),
     toReg: () => nav.go('reg'),
+    toPersonalData: () => nav.go('grxx'),
+    toCloseAccount: () => nav.go('zhzx'),
     logout: () => loginFactory.logout(),
     dispose() {
       for (const off of unsubscribe) off();

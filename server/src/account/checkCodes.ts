@@ -5,7 +5,7 @@ import { exclusively, LOCKS } from '../db/exclusive.js';
 import type { Database } from '../db/types.js';
 import { messages } from './messages.js';
 
-export type CheckCodePurpose = 'register' | 'reset' | 'edit';
+export type CheckCodePurpose = 'register' | 'reset' | 'edit' | 'export' | 'close';
 
 export const CODE_VALID_MS = 10 * 60 * 1000;
 export const MAX_WRONG_TRIES = 5;

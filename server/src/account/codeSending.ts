@@ -25,6 +25,8 @@ export interface CodeAsker {
   sessionAccountId: number | null;
   deviceId: string;
   ip: string;
+  /** Set by routes of the logged-in account's own (a copy of its data, closing it); else read from the form. */
+  purpose?: CheckCodePurpose;
 }
 
 /** Which screen asks follows from its form: only editing sends `appUser.id`, only the reset `passwConfirm`. */
@@ -34,7 +36,16 @@ export function purposeOf(fields: Fields): CheckCodePurpose {
   return 'register';
 }
 
-const ACTIONS: Record<CheckCodePurpose, string> = { register: '注册账号', reset: '重置密码', edit: '修改账号信息' };
+const ACTIONS: Record<CheckCodePurpose, string> = {
+  register: '注册账号',
+  reset: '重置密码',
+  edit: '修改账号信息',
+  export: '导出个人信息',
+  close: '注销账号',
+};
+
+/** Purposes whose code goes to the logged-in account's own number. */
+const OWN_ACCOUNT: ReadonlySet<CheckCodePurpose> = new Set(['edit', 'export', 'close']);
 
 const textFor = (purpose: CheckCodePurpose, code: string) =>
   `【栖川房产】您正在${ACTIONS[purpose]}，验证码${code}，${CODE_VALID_MS / 60_000}分钟内有效，请勿告诉他人。`;
@@ -43,23 +54,27 @@ export function createCodeSending(deps: CodeSendingDeps): (asker: CodeAsker) => 
   const { accounts, codes, sms, lookups, now, log } = deps;
 
   const phoneFor = async (purpose: CheckCodePurpose, asker: CodeAsker): Promise<{ phone: string } | { refused: string }> => {
-    if (purpose === 'edit') {
+    if (OWN_ACCOUNT.has(purpose)) {
       const account = asker.sessionAccountId === null ? undefined : await accounts.findById(asker.sessionAccountId);
-      return account ? { phone: account.phone } : { refused: messages.notLoggedIn };
+      return account && account.closed_at === null ? { phone: account.phone } : { refused: messages.notLoggedIn };
     }
     const phone = plain(asker.fields, 'sjhm');
     const problem = checkPhone(phone, messages.phoneRequired);
     if (problem) return { refused: problem };
     // Whatever the answer, it tells whether the number has an account.
     if (!(await lookups.take(asker.ip, now()))) return { refused: messages.tooManyRequests };
-    const registered = (await accounts.findByPhone(phone)) !== undefined;
+    const holder = await accounts.findByPhone(phone);
+    // A closed account keeps its number until its data is erased; then the number is free again.
+    if (holder && holder.closed_at !== null)
+      return { refused: purpose === 'register' ? messages.phoneOfClosedAccount : messages.accountClosed };
+    const registered = holder !== undefined;
     if (purpose === 'register' && registered) return { refused: messages.phoneRegistered };
     if (purpose === 'reset' && !registered) return { refused: messages.phoneUnknown };
     return { phone };
   };
 
   return async (asker) => {
-    const purpose = purposeOf(asker.fields);
+    const purpose = asker.purpose ?? purposeOf(asker.fields);
     const target = await phoneFor(purpose, asker);
     if ('refused' in target) return refuse(target.refused);
     const { phone } = target;

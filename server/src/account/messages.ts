@@ -39,4 +39,6 @@ export const messages = {
   registered: '注册成功，请登录',
   passwordReset: '密码重置成功，请登录',
   saved: '保存成功',
+  accountClosed: '该账号已注销，无法登录',
+  phoneOfClosedAccount: '该手机号码的账号已注销，个人信息清除后（15个工作日内）可重新注册',
 } as const;

@@ -44,7 +44,7 @@ export function createAccountRepository(db: Kysely<Database>): AccountRepository
     async bindDwelling(id, fwbh, at) {
       const result = await db
         .updateTable('accounts')
-        .set({ fwbh, iszhrz: 1, updated_at: at })
+        .set({ fwbh, iszhrz: 1, certified_at: at, updated_at: at })
         .where('id', '=', id)
         .where('iszhrz', '=', 0)
         .executeTakeFirst();

@@ -4,6 +4,7 @@ import { failure } from '../plugins/errors.js';
 import { HOUR_MS } from '../cityTime.js';
 import { createAddressHitsRepository } from '../plugins/addressLimit/repository.js';
 import { createAddressBudget } from './addressBudget.js';
+import { createChangeNotices } from './changeNotices.js';
 import { createCheckCodes } from './checkCodes.js';
 import { createCodeSending } from './codeSending.js';
 import { createLoginThrottle } from './loginThrottle.js';
@@ -40,7 +41,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const accounts = createAccountRepository(app.db);
   const codes = createCheckCodes(app.db, deriveKey(dataKey, 'check codes'), app.settings.smsResendSeconds * 1000);
   const now = app.now;
+  const sms = createSmsProvider(app.settings);
   const service = createAccountService({
+    notify: createChangeNotices(sms, now, app.log),
     accounts,
     codes,
     throttle: createLoginThrottle(app.db),
@@ -50,7 +53,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     log: app.log,
   });
   const lookups = createAddressBudget(createAddressHitsRepository(app.db), 'account lookups', app.settings.accountLookupLimit, HOUR_MS);
-  const sendCode = createCodeSending({ accounts, codes, sms: createSmsProvider(app.settings), lookups, now, log: app.log });
+  const sendCode = createCodeSending({ accounts, codes, sms, lookups, now, log: app.log });
 
   app.post(
     '/app/AppUserAction_login.jspx',

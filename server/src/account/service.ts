@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { accountRecord, sealedIdCard } from './accountRecord.js';
+import type { AccountChange, ChangeNotices } from './changeNotices.js';
 import type { CheckCodes } from './checkCodes.js';
 import { masked, plain, type Fields } from './fields.js';
 import { normalizeIdCard } from './idCard.js';
@@ -20,6 +21,7 @@ export interface AccountServiceDeps {
   cipher: PersonalDataCipher;
   now: () => Date;
   log: FastifyBaseLogger;
+  notify: ChangeNotices;
 }
 
 /** The account as its owner sees it after logging in. */
@@ -46,15 +48,19 @@ export interface AccountService {
 const minutes = (ms: number) => Math.ceil(ms / 60_000);
 
 export function createAccountService(deps: AccountServiceDeps): AccountService {
-  const { accounts, codes, throttle, sessions, cipher, now, log } = deps;
+  const { accounts, codes, throttle, sessions, cipher, now, log, notify } = deps;
 
-  const view = (account: AccountRow): AccountView => {
-    let sqrsfzh = '';
+  const openedIdCard = (account: AccountRow): string => {
     try {
-      sqrsfzh = cipher.open(account.id_card_encrypted);
+      return cipher.open(account.id_card_encrypted);
     } catch {
       log.error({ accountId: account.id }, 'an ID-card number does not open with the data key; was DATA_KEY or data.key changed?');
+      return '';
     }
+  };
+
+  const view = (account: AccountRow): AccountView => {
+    const sqrsfzh = openedIdCard(account);
     return {
       id: account.id,
       sqrxm: account.name,
@@ -90,6 +96,7 @@ export function createAccountService(deps: AccountServiceDeps): AccountService {
         return refuse(lock > 0 ? messages.loginLocked(minutes(lock)) : messages.loginRefused);
       }
       await throttle.clear(phone);
+      if (account.closed_at !== null) return refuse(messages.accountClosed);
       return { ok: true, message: messages.loggedIn, account: view(account) };
     },
 
@@ -142,6 +149,7 @@ export function createAccountService(deps: AccountServiceDeps): AccountService {
       // Whoever knew the old password is logged out, and the owner is not kept locked out.
       await sessions.endAllOf(account.id);
       await throttle.clear(phone);
+      await notify(account.phone, ['reset']);
       return { ok: true, message: messages.passwordReset };
     },
 
@@ -174,6 +182,14 @@ export function createAccountService(deps: AccountServiceDeps): AccountService {
         updated_at: now().getTime(),
       });
       if (!saved) return refuse(messages.phoneTakenByOther);
+      const identityChanged = name !== account.name || idCard !== openedIdCard(account);
+      const changes: AccountChange[] = [...(identityChanged ? ['identity' as const] : []), ...(password ? ['password' as const] : [])];
+      if (phone !== account.phone) {
+        await notify(account.phone, ['phoneFrom', ...changes]);
+        await notify(phone, ['phoneTo', ...changes]);
+      } else {
+        await notify(phone, changes);
+      }
       return { ok: true, message: messages.saved, name, passwordChanged: password !== '' };
     },
   };

@@ -25,6 +25,21 @@ export interface AccountsTable {
   iszhrz: number;
   created_at: number;
   updated_at: number;
+  /** When the owner closed it; null while open. */
+  closed_at: Generated<number | null>;
+  /** When its personal data was erased after closing. */
+  erased_at: Generated<number | null>;
+  /** When it was bound to its dwelling. */
+  certified_at: Generated<number | null>;
+}
+
+/** A one-time address of a copy of an account's data; the address carries the token, the table its hash. */
+export interface DataDownloadsTable {
+  token_hash: string;
+  account_id: number;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
 }
 
 export interface SessionsTable {
@@ -327,6 +342,7 @@ export interface Database {
   staff_audit: StaffAuditTable;
   sent_notices: SentNoticesTable;
   address_hits: AddressHitsTable;
+  data_downloads: DataDownloadsTable;
 }
 
 /** A dwelling of directly managed public housing; money in fen, areas in hundredths of a square metre. */

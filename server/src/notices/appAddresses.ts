@@ -9,6 +9,8 @@ export const APP_ADDRESS_PATTERNS: readonly string[] = [
   '/wsjf',
   '/login',
   '/loginInfo',
+  '/grxx',
+  '/zhzx',
   '/reg',
   '/resetPass',
   '/edite',

@@ -1,3 +1,4 @@
+import type { ChangeNotices } from '../account/changeNotices.js';
 import type { AccountRepository } from '../account/repository.js';
 import type { CertificationThrottle } from './certificationThrottle.js';
 import type { DwellingRepository } from './dwellingRepository.js';
@@ -25,6 +26,7 @@ export interface CertificationDeps {
   dwellings: DwellingRepository;
   throttle: CertificationThrottle;
   now: () => Date;
+  notify: ChangeNotices;
 }
 
 const minutes = (ms: number) => Math.ceil(ms / 60_000);
@@ -33,7 +35,7 @@ const minutes = (ms: number) => Math.ceil(ms / 60_000);
  * Binds an account to a dwelling only when the account holder is that dwelling's tenant of
  * record, and only once: a house number alone would hand anybody a tenant's records.
  */
-export function createCertification({ accounts, dwellings, throttle, now }: CertificationDeps) {
+export function createCertification({ accounts, dwellings, throttle, now, notify }: CertificationDeps) {
   const unbound = (message: string): CertificationOutcome => ({ ok: false, message, iszhrz: false, fwbh: '' });
 
   return async function certify(request: CertificationRequest): Promise<CertificationOutcome> {
@@ -58,6 +60,7 @@ export function createCertification({ accounts, dwellings, throttle, now }: Cert
       return { ok: false, message: messages.alreadyCertified, iszhrz: true, fwbh: bound?.fwbh ?? '' };
     }
     await throttle.clear(account.id);
+    await notify(account.phone, ['certified']);
     return { ok: true, message: messages.certified, iszhrz: true, fwbh };
   };
 }

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { createChangeNotices } from '../account/changeNotices.js';
 import { createAccountRepository } from '../account/repository.js';
+import { createSmsProvider } from '../account/sms/provider.js';
 import { failure } from '../plugins/errors.js';
 import { requireSession } from '../plugins/session/session.js';
 import { createCaseRepository } from './caseRepository.js';
@@ -24,7 +26,13 @@ import { createTenancyService } from './service.js';
 export const tenancyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const accounts = createAccountRepository(app.db);
   const dwellings = createDwellingRepository(app.db);
-  const certify = createCertification({ accounts, dwellings, throttle: createCertificationThrottle(app.db), now: app.now });
+  const certify = createCertification({
+    accounts,
+    dwellings,
+    throttle: createCertificationThrottle(app.db),
+    now: app.now,
+    notify: createChangeNotices(createSmsProvider(app.settings), app.now, app.log),
+  });
   const records = createTenancyService({ accounts, dwellings, rent: createRentRepository(app.db), cases: createCaseRepository(app.db) });
   // Per client address as on the other account routes; each account's own tries are counted apart.
   const limited = { rateLimit: { max: app.settings.accountRateLimit, timeWindow: 60_000 } };

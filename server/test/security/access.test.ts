@@ -46,6 +46,7 @@ const PASSES: Outcome = { passes: true };
 const NOT_LOGGED_IN = refused({ flag: false, returnMsg: '请先登录' });
 const NOT_YOURS = refused({ flag: false, returnMsg: '无权操作' });
 const NO_RECORD = refused({ flag: false, returnMsg: '记录不存在' });
+const CODE_REQUIRED = refused({ flag: false, returnMsg: '请输入验证码' });
 const NOT_CERTIFIED = refused({ flag: false, returnMsg: '请先进行租户认证' });
 /** A list route's refusal comes with an empty list, as the app's list screens expect. */
 const withEmptyList = (refusal: Outcome, pages = true) =>
@@ -183,6 +184,35 @@ const TABLE: Record<string, Row> = {
       return { uuid, alias: aliasOf(uuid), registrationId: 'reg-1', platform: 'android' };
     }),
     outcomes: app({ nobody: served(), citizen: served(), tenant: served(), otherTenant: served() }),
+  },
+
+  // The account holder's own data: always the session's account, never one the request names.
+  'GET /app/RightsAction_summary.jspx': {
+    request: get('/app/RightsAction_summary.jspx'),
+    outcomes: app({
+      nobody: NOT_LOGGED_IN,
+      citizen: served({ flag: true }),
+      tenant: served({ flag: true }),
+      otherTenant: served({ flag: true }),
+    }),
+  },
+  'POST /app/RightsAction_sendCheckCode.jspx': {
+    // The code goes to the session's own phone; a caller's earlier code may make this one wait.
+    request: formPost('/app/RightsAction_sendCheckCode.jspx', { purpose: 'export' }),
+    outcomes: app({ nobody: refused({ flag: false, msg: '请先登录' }), citizen: PASSES, tenant: PASSES, otherTenant: PASSES }),
+  },
+  'POST /app/RightsAction_export.jspx': {
+    request: formPost('/app/RightsAction_export.jspx', {}),
+    outcomes: app({ nobody: NOT_LOGGED_IN, citizen: CODE_REQUIRED, tenant: CODE_REQUIRED, otherTenant: CODE_REQUIRED }),
+  },
+  'GET /app/RightsAction_download.jspx': {
+    // The token alone opens a copy; a session opens nothing.
+    request: get('/app/RightsAction_download.jspx', { token: 'A'.repeat(43) }),
+    outcomes: everyone(),
+  },
+  'POST /app/RightsAction_close.jspx': {
+    request: formPost('/app/RightsAction_close.jspx', {}),
+    outcomes: app({ nobody: NOT_LOGGED_IN, citizen: CODE_REQUIRED, tenant: CODE_REQUIRED, otherTenant: CODE_REQUIRED }),
   },
 
   // Tenancy: the owner's dwelling asked about by fwbh.

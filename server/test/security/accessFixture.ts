@@ -30,7 +30,14 @@ export interface Caller {
 
 const { tenant, citizen } = DEMO_ACCOUNTS;
 const OTHER_CITIZEN = { ...citizen, phone: '13800000008', name: '赵雅琴', idCard: '330106199203150026' };
-const NEIGHBOUR_REPAIR = { czrxm: neighbour.name, czrzjhm: neighbour.idCard, fwbh: neighbour.fwbh, sjhm: neighbour.phone };
+// A title of its own, so that the neighbour's own requests never hold the owner's marker.
+const NEIGHBOUR_REPAIR = {
+  bt: '厨房灯不亮',
+  czrxm: neighbour.name,
+  czrzjhm: neighbour.idCard,
+  fwbh: neighbour.fwbh,
+  sjhm: neighbour.phone,
+};
 
 /** The owner's things a route may be asked about: the certified tenant's. */
 export interface Target {

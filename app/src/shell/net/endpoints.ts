@@ -76,6 +76,14 @@ const endpointPaths = {
     logout: '/app/AppUserAction_logout.jspx',
     /** Where the server learns this device's push alias and registration id, under the session's account. */
     registerDevice: '/app/PushAction_registerDevice.jspx',
+    /** What the server keeps about the logged-in account. */
+    rightsSummary: '/app/RightsAction_summary.jspx',
+    /** A check code to the account's own phone, for a copy of its data or for closing it. */
+    rightsSendCode: '/app/RightsAction_sendCheckCode.jspx',
+    /** Answers the one-time address of a copy of the account's data. */
+    rightsExport: '/app/RightsAction_export.jspx',
+    /** Closes the account. */
+    rightsClose: '/app/RightsAction_close.jspx',
   },
 } as const;
 

@@ -40,6 +40,8 @@ const rows = [
   ['wsjf', '/wsjf', {}, 'wsjf', false, '网上缴费'],
   ['login', '/login', {}, 'login', false, '用户登录'],
   ['loginInfo', '/loginInfo', {}, 'loginInfo', false, '登陆成功'],
+  ['grxx', '/grxx', {}, 'grxx', true, '个人信息'],
+  ['zhzx', '/zhzx', {}, 'zhzx', false, '注销账号'],
   ['reg', '/reg', {}, 'reg', false, '用户登录'],
   ['resetPass', '/resetPass', {}, 'resetPass', false, '重置密码'],
   ['edite', '/edite', {}, 'edite', false, '用户编辑'],

@@ -21,6 +21,8 @@ const screens: readonly ScreenRow[] = [
   ['wsjf', '/wsjf', {}, 'wsjf', '网上缴费', false],
   ['login', '/login', {}, 'login', '用户登录', false],
   ['loginInfo', '/loginInfo', {}, 'loginInfo', '登陆成功', false],
+  ['grxx', '/grxx', {}, 'grxx', '个人信息', true],
+  ['zhzx', '/zhzx', {}, 'zhzx', '注销账号', false],
   ['reg', '/reg', {}, 'reg', '用户登录', false],
   ['resetPass', '/resetPass', {}, 'resetPass', '重置密码', false],
   ['edite', '/edite', {}, 'edite', '用户编辑', false],
@@ -78,7 +80,7 @@ describe('screenMap', () => {
     const patterns = screenMap.map((state) => state.address);
     expect(new Set(names).size).toBe(names.length);
     expect(new Set(patterns).size).toBe(patterns.length);
-    expect(names).toHaveLength(37);
+    expect(names).toHaveLength(39);
   });
 
   it('declares every parameter that an address pattern carries', () => {
@@ -91,9 +93,9 @@ describe('screenMap', () => {
     }
   });
 
-  it('rebuilds exactly the policy list, repair list, repair detail and complaint list', () => {
+  it('rebuilds exactly the policy list, repair list, repair detail, complaint list and personal data', () => {
     const rebuilt = screenMap.filter((state) => state.rebuilt).map((state) => state.name);
-    expect(rebuilt.sort()).toEqual(['sqbxDetail', 'sqbxList', 'tsjyList', 'zcList']);
+    expect(rebuilt.sort()).toEqual(['grxx', 'sqbxDetail', 'sqbxList', 'tsjyList', 'zcList']);
   });
 
   it('hides the navigation bar only on the start and home screens', () => {

@@ -18,6 +18,7 @@ import * as rentCollection from './0016_rent_collection.js';
 import * as tenantAnswer from './0018_tenant_answer.js';
 import * as addressHits from './0019_address_hits.js';
 import * as creditEntryNameIndex from './0020_credit_entry_name_index.js';
+import * as accountRights from './0021_account_rights.js';
 
 // Listed by hand, not found by scanning the folder, so the set is the same under tsx,
 // vitest and a bundle. Names sort in the order they run; append new ones at the end.
@@ -41,4 +42,5 @@ export const migrations: Record<string, Migration> = {
   '0018_tenant_answer': tenantAnswer,
   '0019_address_hits': addressHits,
   '0020_credit_entry_name_index': creditEntryNameIndex,
+  '0021_account_rights': accountRights,
 };

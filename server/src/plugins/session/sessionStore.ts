@@ -33,16 +33,24 @@ export function createSessionStore(db: Kysely<Database>, sessionDays: number): S
       const at = now.getTime();
       // Expired sessions are cleared here, where sessions are made, rather than by a timer.
       await db.deleteFrom('sessions').where('expires_at', '<=', at).execute();
+      // Only for an open account: a login checked just before the account was closed makes none.
       await db
         .insertInto('sessions')
-        .values({
-          id: hashToken(token),
-          account_id: accountId,
-          device_id: deviceId,
-          created_at: at,
-          last_seen_at: at,
-          expires_at: at + lifetime,
-        })
+        .columns(['id', 'account_id', 'device_id', 'created_at', 'last_seen_at', 'expires_at'])
+        .expression(
+          db
+            .selectFrom('accounts')
+            .select((eb) => [
+              eb.val(hashToken(token)).as('id'),
+              'accounts.id as account_id',
+              eb.val(deviceId).as('device_id'),
+              eb.val(at).as('created_at'),
+              eb.val(at).as('last_seen_at'),
+              eb.val(at + lifetime).as('expires_at'),
+            ])
+            .where('accounts.id', '=', accountId)
+            .where('accounts.closed_at', 'is', null),
+        )
         .execute();
       // The new session and the newest others up to the cap stay.
       const id = hashToken(token);
