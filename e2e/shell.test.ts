@@ -27,6 +27,23 @@ test.describe('start of the app', () => {
     await expect(tiles(page)).toHaveCount(8);
   });
 
+  test('a tap on the start screen before the app has arrived still opens the home screen', async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/main.html');
+    await page.getByRole('button', { name: '栖川房产，点击进入' }).click();
+    release();
+    await expect(page).toHaveURL(/#\/content$/);
+    await expect(tiles(page)).toHaveCount(8);
+    // The app has taken the page over: a tile opens its screen.
+    await page.getByRole('button', { name: '红黑榜' }).click();
+    await expect(navTitle(page)).toHaveText('开发企业红榜');
+  });
+
   test('swipes move through the guide one page at a time', async ({ page }) => {
     await page.goto('/guide.html');
     const guide = page.getByRole('region', { name: '引导页' });

@@ -13,7 +13,7 @@ import { EARLY_ROWS, EARLY_ROWS_COVER_ID, EARLY_ROWS_FILE, earlyRowsSources } fr
 import { deferStyleSheets, earlyRowsScript, injectEarlyRows } from './earlyRows';
 import { firstPageScript, injectFirstPageStart } from './firstPageStart';
 import { screenModules, type BuildManifest, type ModuleFiles } from './screenModules';
-import { DEFAULT_START_HASH, START_SCREENS, hashOf } from './startScreens';
+import { DEFAULT_START_HASH, ENTERED_FROM_START, START_SCREENS, hashOf } from './startScreens';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 const ssrDir = `${appDir}node_modules/.cache/prerender`;
@@ -57,7 +57,11 @@ export function injectPrerendered(html: string, rendered: Record<string, string>
     .join('');
   const pick =
     `<script>(function(){var h=location.hash||'${DEFAULT_START_HASH}',t=document.querySelector('template[data-address="'+h+'"]');` +
-    `if(t)document.getElementById('app').appendChild(t.content.cloneNode(true))})()</script>`;
+    `if(t)document.getElementById('app').appendChild(t.content.cloneNode(true));` +
+    // A tap on the start screen before the app has taken the page over would be lost: it asks
+    // for the home screen's address instead, which the app opens when it starts.
+    `var s=document.querySelector('#app .start');if(s)s.addEventListener('click',function(){` +
+    `if(!document.getElementById('app').__vue_app__)location.hash=${JSON.stringify(hashOf(ENTERED_FROM_START))}})})()</script>`;
   if (!html.includes('<div id="app"></div>')) throw new Error('main page has no empty #app');
   return html.replace('<div id="app"></div>', `<div id="app"></div>${templates}${pick}`);
 }

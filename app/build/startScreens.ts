@@ -8,6 +8,9 @@ export const START_SCREENS: readonly { address: string; pictures: readonly strin
   { address: '/content', pictures: ['b1.jpg', 'mainbg.jpg'] },
 ];
 
+/** Where a tap on the first start screen leads. */
+export const ENTERED_FROM_START = '/content';
+
 /** How the page's `location.hash` names a screen's address. */
 export const hashOf = (address: string): string => `#${address}`;
 
