@@ -4,6 +4,7 @@ import type { PickedFile } from '../shell/device/filePicker';
 import { uploadPaths } from '../shell/net/endpoints';
 import { NETWORK_FAILURE, failureMessage } from '../shell/net/failures';
 import { appendQuery } from '../shell/net/queryString';
+import { consentedDeviceValue } from '../shell/consent/consentRecord';
 import { isRecord, isTrue, replyText, type Reply } from '../shell/net/replies';
 import type { Services } from '../shell/services';
 import { uploadTarget } from './uploadTarget';
@@ -75,7 +76,7 @@ export function createUploadFactory(deps: UploadFactoryDeps): UploadFactory {
   let releaseBackButton: (() => void) | null = null;
 
   // The session the upload proves was made for this device: its id goes along, when one is stored.
-  const withDeviceId = (address: string) => appendQuery(address, { uuid: storage.get('uuid') });
+  const withDeviceId = (address: string) => appendQuery(address, { uuid: consentedDeviceValue(storage, 'uuid') });
 
   function answered({ status, text }: UploadAnswer): void {
     const reply = parsed(text);

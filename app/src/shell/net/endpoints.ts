@@ -76,6 +76,8 @@ const endpointPaths = {
     logout: '/app/AppUserAction_logout.jspx',
     /** Where the server learns this device's push alias and registration id, under the session's account. */
     registerDevice: '/app/PushAction_registerDevice.jspx',
+    /** The 用户协议 (`name=terms`) and the 隐私政策 (`name=privacy`) with their version. */
+    agreement: '/app/AgreementAction_document.jspx',
   },
 } as const;
 
