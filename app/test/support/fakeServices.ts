@@ -24,9 +24,7 @@ export const CONSENTED = consentText({ version: AGREEMENTS_VERSION, time: 1_766_
  * (loader, encoder, app state, channels) and fake at the edges (HTTP, clock,
  * device, navigation, pop-ups), so a test can drive a screen step by step.
  */
-export function createFakeServices(
-  options: { uuid?: string; bridgePresent?: boolean; bridge?: DeviceBridge; consented?: boolean } = {},
-) {
+export function createFakeServices(options: { uuid?: string; bridgePresent?: boolean; bridge?: DeviceBridge; consented?: boolean } = {}) {
   const fake = createFakeHttp();
   const files = createFakeFiles();
   // Screens run only once the user consented; a test of the time before says so.

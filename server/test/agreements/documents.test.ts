@@ -25,7 +25,19 @@ describe('the 用户协议 and 隐私政策', () => {
 
   it('the privacy policy names what is collected, who receives it and the user’s rights', async () => {
     const text = JSON.stringify((await ctx.app.inject({ method: 'GET', url: `${PATH}?name=privacy` })).json());
-    for (const word of ['手机号码', '姓名', '身份证号码', '设备标识', '照片', '位置文字', '维修单位', '推送服务', '保存', '注销账号', '导出']) {
+    for (const word of [
+      '手机号码',
+      '姓名',
+      '身份证号码',
+      '设备标识',
+      '照片',
+      '位置文字',
+      '维修单位',
+      '推送服务',
+      '保存',
+      '注销账号',
+      '导出',
+    ]) {
       expect(text).toContain(word);
     }
   });

@@ -16,7 +16,9 @@ function start(bridge: DeviceBridge, storage: KeyValueStorage): void {
 }
 
 if (isNativeShell(window)) {
-  void import('../device/capacitor/nativeStart').then(({ nativeStart }) => nativeStart(window)).then(({ bridge, storage }) => start(bridge, storage));
+  void import('../device/capacitor/nativeStart')
+    .then(({ nativeStart }) => nativeStart(window))
+    .then(({ bridge, storage }) => start(bridge, storage));
 } else {
   start(chooseBridge(window), createLocalStorage());
 }
