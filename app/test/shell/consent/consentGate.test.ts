@@ -56,7 +56,7 @@ describe('nothing is collected before consent', () => {
   ])('%s: the main page goes to the launcher, no id is stored or sent, no push is set up', async (_case, stored, answer) => {
     const run = await startOnPhone(stored, answer);
     expect(run.away).toBe('index.html#/zcList');
-    expect(run.storage.get('uuid')).toBe(stored.uuid ?? null);
+    expect(run.storage.get('uuid')).toBe((stored as { uuid?: string }).uuid ?? null);
     expect(run.push.calls).toEqual([]);
     // The privacy policy the user read was the one request, and it carried no device id.
     expect(run.sent.map((url) => url.pathname)).toEqual(['/app/AgreementAction_document.jspx']);
