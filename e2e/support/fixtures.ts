@@ -1,5 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import { startServer, type RunningServer } from '../../test-tools/server';
+import { storeConsent } from './consent';
 
 // The server is a worker fixture rather than a globalSetup: each worker gets its own
 // server and database, so workers never see each other's writes, and a test file
@@ -10,6 +11,11 @@ import { startServer, type RunningServer } from '../../test-tools/server';
 // so their tests must not depend on what other files did. After a failed test
 // Playwright replaces the worker, and with it the server and its data.
 
+interface TestOptions {
+  /** Whether the phone's user already agreed to the documents; the journeys of the consent itself say false. */
+  consented: boolean;
+}
+
 interface WorkerFixtures {
   /** A name that gives the test file a server and database of its own; empty to share. */
   ownDatabase: string;
@@ -18,7 +24,12 @@ interface WorkerFixtures {
   server: RunningServer;
 }
 
-export const test = base.extend<object, WorkerFixtures>({
+export const test = base.extend<TestOptions, WorkerFixtures>({
+  consented: [true, { option: true }],
+  context: async ({ context, consented }, use) => {
+    if (consented) await storeConsent(context);
+    await use(context);
+  },
   ownDatabase: ['', { scope: 'worker', option: true }],
   serverEnv: [{}, { scope: 'worker', option: true }],
   server: [
