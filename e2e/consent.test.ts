@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { AGREEMENTS_VERSION } from '../app/src/shell/consent/consentRecord';
+import { seriousFindings } from './support/axe';
 import { FAKE_DEVICE_ID, installFakeBridge } from './support/fakeBridge';
 import { expect, test } from './support/fixtures';
 
@@ -70,7 +71,10 @@ test.describe('before consent', () => {
   test('in a plain browser 不同意 ends on a page that says so, with the way back; 同意 leads to the guide once', async ({ page }) => {
     const sent = apiRequests(page);
     await page.goto('/');
+    await expect(page.getByRole('button', { name: '不同意' })).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
     await page.getByRole('button', { name: '不同意' }).click();
+    expect(await seriousFindings(page)).toEqual([]);
     await page.getByRole('button', { name: '退出应用' }).click();
     await expect(page.getByRole('heading', { name: '您未同意隐私政策' })).toBeVisible();
     await page.getByRole('button', { name: '返回阅读并同意' }).click();
