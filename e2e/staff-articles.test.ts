@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { storeConsent } from './support/consent';
 import { watchPolicyViolations } from './support/policyViolations';
 import { DEMO_STAFF, DEMO_STAFF_PASSWORD } from '../server/src/seed/staff';
 import { totpCode } from '../server/src/staff/totp';
@@ -51,6 +52,7 @@ test('an editor writes an article with a bold word, publishes it at the top of �
 
   // The citizen app: the 政策法规 list has it first, and the article shows the bold words.
   const phone = await browser.newPage({ baseURL });
+  await storeConsent(phone.context());
   await phone.goto('/main.html#/content');
   await phone.getByRole('button', { name: '政策信息' }).click();
   await expect(feedRows(phone).first()).toContainText(title);
@@ -66,6 +68,7 @@ test('an editor writes an article with a bold word, publishes it at the top of �
   // The feed is public, so a phone that has just read it may keep it for PUBLIC_MAX_AGE; a
   // phone that asks now is answered without the article at once.
   const another = await browser.newPage({ baseURL });
+  await storeConsent(another.context());
   await another.goto('/main.html#/content');
   await another.getByRole('button', { name: '政策信息' }).click();
   await expect(feedRows(another).first()).toBeVisible();

@@ -4,6 +4,7 @@ import { DEMO_STAFF } from '../server/src/seed/staff';
 import { fileRepair, findQueueRow } from './support/caseQueue';
 import { signInDemoStaff } from './support/consoleLogin';
 import { expect, test } from './support/fixtures';
+import { storeConsent } from './support/consent';
 import AxeBuilder from '@axe-core/playwright';
 import { watchPolicyViolations } from './support/policyViolations';
 
@@ -62,6 +63,7 @@ test.describe('the handler’s work queue', () => {
     expect(refused).toEqual([]);
 
     const phone = await browser.newContext({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    await storeConsent(phone);
     const app = await phone.newPage();
     await app.goto('/main.html#/login');
     const shown = app.locator('.frame-screen:visible');

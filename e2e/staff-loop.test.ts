@@ -4,6 +4,7 @@ import { DEMO_STAFF } from '../server/src/seed/staff';
 import { fileRepair, findQueueRow, handleInDrawer } from './support/caseQueue';
 import { signInDemoStaff } from './support/consoleLogin';
 import { expect, test } from './support/fixtures';
+import { storeConsent } from './support/consent';
 
 // The journey reopens and rates a request of the demo tenant: a database of its own.
 test.use({ ownDatabase: 'loop' });
@@ -19,6 +20,7 @@ const steps = (page: Page) => shown(page).getByTestId('timeline-step');
 /** A desktop page of the staff console, signed in as the demo staff member `username`. */
 async function consoleAs(browser: Browser, baseURL: string | undefined, username: string): Promise<Page> {
   const desk = await browser.newContext({ baseURL, viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+  await storeConsent(desk);
   const page = await desk.newPage();
   await signInDemoStaff(page, username);
   return page;

@@ -1,3 +1,4 @@
+import { AGREEMENTS_VERSION, CONSENT_KEY } from '../src/shell/consent/consentRecord';
 import { EARLY_FIRST_PAGE_KEY } from '../src/shell/net/earlyFirstPage';
 import type { FirstPageRequest } from '../src/shell/net/firstPages';
 import type { ModuleFiles } from './screenModules';
@@ -6,7 +7,7 @@ import type { ModuleFiles } from './screenModules';
  * The inline script that asks for the first page of the list screen the address opens,
  * while the app's modules are still on their way; the app takes the reply over. It builds
  * the address as the app does: the cache-buster behind the path, the screen's parameters,
- * then the stored device ids. Anything it cannot do it leaves to the app. The screen's own
+ * then the stored device ids; nothing before the user consented. Anything it cannot do it leaves to the app. The screen's own
  * scripts and style sheets (`modules`, by hash) are asked for too, so that they do not wait
  * for the entry to run. `serverBase` is the build's fixed server address, or null for the
  * page's own origin. On the addresses of `afterPaint.hashes` all of it waits for the page's
@@ -26,6 +27,8 @@ export function firstPageScript(
   );
   return (
     `(function(w){try{var h=w.location.hash.split('?')[0],r=${JSON.stringify(compact)}[h];if(!r||!w.fetch)return;` +
+    // Before consent to this build's documents nothing leaves (a missing consent throws, as good as a refusal).
+    `if(JSON.parse(w.localStorage.getItem(${JSON.stringify(CONSENT_KEY)})).version!==${JSON.stringify(AGREEMENTS_VERSION)})return;` +
     `var g=function(){` +
     `var s=w.localStorage,e=encodeURIComponent,u=s.getItem('uuid'),o=s.getItem('openid'),c='',d;` +
     `if(r[1]){d=new Date();c='?_d='+[d.getFullYear(),d.getMonth()+1,d.getDate(),d.getHours(),d.getMinutes(),d.getSeconds()].join('')}` +

@@ -1,6 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import { createFreshDatabase } from '../../test-tools/postgres';
 import { startServer, type RunningServer } from '../../test-tools/server';
+import { storeConsent } from './consent';
 
 // The server is a worker fixture rather than a globalSetup: each worker gets its own
 // server and database, so workers never see each other's writes, and a test file
@@ -16,6 +17,11 @@ import { startServer, type RunningServer } from '../../test-tools/server';
 
 export type Engine = 'sqlite' | 'postgres';
 
+interface TestOptions {
+  /** Whether the phone's user already agreed to the documents; the journeys of the consent itself say false. */
+  consented: boolean;
+}
+
 interface WorkerFixtures {
   engine: Engine;
   /** A name that gives the test file a server and database of its own; empty to share. */
@@ -25,8 +31,13 @@ interface WorkerFixtures {
   server: RunningServer;
 }
 
-export const test = base.extend<object, WorkerFixtures>({
+export const test = base.extend<TestOptions, WorkerFixtures>({
   engine: ['sqlite', { scope: 'worker', option: true }],
+  consented: [true, { option: true }],
+  context: async ({ context, consented }, use) => {
+    if (consented) await storeConsent(context);
+    await use(context);
+  },
   ownDatabase: ['', { scope: 'worker', option: true }],
   serverEnv: [{}, { scope: 'worker', option: true }],
   server: [

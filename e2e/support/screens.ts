@@ -50,6 +50,7 @@ export async function articleWithPicture(request: APIRequestContext): Promise<Fe
 export async function addressOf(state: ScreenState, request: APIRequestContext): Promise<string> {
   const names = [...state.address.matchAll(/:(\w+)/g)].map(([, name]) => name);
   const values: Record<string, string> = names.includes('Guid') ? { ...(await articleWithPicture(request)) } : {};
+  if (names.includes('name')) values.name = 'privacy';
   return state.address.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(values[name] ?? '1'));
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { accountRoutes } from './account/routes.js';
+import { agreementRoutes } from './agreements/routes.js';
 import { agencyRoutes } from './market/agencies/routes.js';
 import { listingRoutes } from './market/listings/routes.js';
 import { creditRoutes } from './market/credit/routes.js';
@@ -18,6 +19,7 @@ import { uploadRoutes } from './uploads/routes.js';
  */
 export const resources: readonly FastifyPluginAsyncTypebox[] = [
   accountRoutes,
+  agreementRoutes,
   newsRoutes,
   tenancyRoutes,
   serviceRequestRoutes,

@@ -4,11 +4,24 @@ import type { PickedFile } from '../shell/device/filePicker';
 import { uploadPaths } from '../shell/net/endpoints';
 import { NETWORK_FAILURE, failureMessage } from '../shell/net/failures';
 import { appendQuery } from '../shell/net/queryString';
+import { consentedDeviceValue } from '../shell/consent/consentRecord';
 import { isRecord, isTrue, replyText, type Reply } from '../shell/net/replies';
 import type { Services } from '../shell/services';
 import { uploadTarget } from './uploadTarget';
 
 export const APP_ONLY = '请在APP中使用该功能!';
+
+/** The sheet's choices, each with its purpose, read before the phone asks for the permission. */
+export const PHOTO_SOURCES = [
+  { name: '拍照', subname: '用于拍摄报修现场照片' },
+  { name: '从手机相册选择', subname: '用于选择报修现场照片' },
+] as const;
+
+/** What a refused permission means for the form; the rest of the app goes on as before. */
+export const NOT_PERMITTED: Readonly<Record<'camera' | 'library', string>> = {
+  camera: '未获得相机权限，无法拍摄照片。可在手机设置中允许后再试',
+  library: '未获得相册权限，无法选择照片。可在手机设置中允许后再试',
+};
 export const UPLOAD_FAILED = '上传出现异常';
 export const CAMERA_WARNING_TITLE = '警告';
 export const CAMERA_FAILED = '拍照失败，原因：';
@@ -75,7 +88,7 @@ export function createUploadFactory(deps: UploadFactoryDeps): UploadFactory {
   let releaseBackButton: (() => void) | null = null;
 
   // The session the upload proves was made for this device: its id goes along, when one is stored.
-  const withDeviceId = (address: string) => appendQuery(address, { uuid: storage.get('uuid') });
+  const withDeviceId = (address: string) => appendQuery(address, { uuid: consentedDeviceValue(storage, 'uuid') });
 
   function answered({ status, text }: UploadAnswer): void {
     const reply = parsed(text);
@@ -104,7 +117,13 @@ export function createUploadFactory(deps: UploadFactoryDeps): UploadFactory {
     else void deps.popup(CAMERA_WARNING_TITLE, text);
   }
 
+  // The phone's prompt comes only now, when the user chose to add a photo.
   function fromDevice(camera: CameraBridge, transfer: UploadBridge, source: SheetChoice): void {
+    if (!camera.permit) return takePicture(camera, transfer, source);
+    camera.permit(source).then((allowed) => (allowed ? takePicture(camera, transfer, source) : alert(NOT_PERMITTED[source])));
+  }
+
+  function takePicture(camera: CameraBridge, transfer: UploadBridge, source: SheetChoice): void {
     camera.getPicture({ source, destination: 'file-address', targetWidth: PICTURE_WIDTH, targetHeight: PICTURE_HEIGHT }).then((address) => {
       const target = uploadTarget(address);
       const serverAddress = withDeviceId(encodeURI(bases.server + target.path));

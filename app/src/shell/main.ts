@@ -12,6 +12,7 @@ import { createPush } from './device/push';
 import { createScreenInstances } from './screens/screenInstances';
 import { createScreenDefinitions } from './screens/allScreens';
 import { start } from './starter';
+import { mainPageGate } from './consent/consentGate';
 import { isNativeShell } from './device/nativeShell';
 import type { DeviceBridge } from './device/bridge';
 import { createLocalStorage, type KeyValueStorage } from './storage';
@@ -26,6 +27,9 @@ import './theme.css';
 const early = claimEarlyFirstPage(window as unknown as Record<string, unknown>);
 
 function run(bridge: DeviceBridge, storage: KeyValueStorage): void {
+  // Nothing runs before consent: no device id stored, no push, no request. The launcher asks.
+  const away = mainPageGate(storage, window.location.hash);
+  if (away) return window.location.replace(away);
   const fetchFirstPageOnce = createTakingOverFetch({
     early,
     currentHash: () => window.location.hash.split('?', 1)[0] ?? '',

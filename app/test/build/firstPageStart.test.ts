@@ -17,7 +17,8 @@ import { createFetchHttpClient } from '../../src/shell/net/http';
 import { createRequests } from '../../src/shell/net/requests';
 import { createUDI } from '../../src/shell/net/UDI';
 import type { Services } from '../../src/shell/services';
-import { createFakeServices, SERVER, settle } from '../support/fakeServices';
+import { CONSENT_KEY, consentText } from '../../src/shell/consent/consentRecord';
+import { CONSENTED, createFakeServices, SERVER, settle } from '../support/fakeServices';
 
 // Fields of one and two digits: the cache-buster writes them without leading zeros.
 const MOMENT = new Date(2026, 11, 3, 18, 5, 9);
@@ -48,8 +49,8 @@ function page(hash: string, stored: Record<string, string>, reply: () => Promise
 const run = (script: string, win: Record<string, unknown>) => new Function('window', script)(win) as void;
 
 const storedIds = [
-  ['no device ids', {}],
-  ['device ids to encode', { uuid: 'dev 1+/é', openid: 'o&p=1' }],
+  ['no device ids', { [CONSENT_KEY]: CONSENTED }],
+  ['device ids to encode', { [CONSENT_KEY]: CONSENTED, uuid: 'dev 1+/é', openid: 'o&p=1' }],
 ] as const;
 
 beforeEach(() => {
@@ -80,13 +81,13 @@ describe('the first page asked for by the start script', () => {
   });
 
   it('asks the page’s own origin when the build fixed no server', () => {
-    const { win, fetch } = page('#/spfList', {});
+    const { win, fetch } = page('#/spfList', { [CONSENT_KEY]: CONSENTED });
     run(firstPageScript(FIRST_PAGES, null), win);
     expect(fetch).toHaveBeenCalledWith('http://page.test/esf/XmAction_xmList.jspx?keywords=&page=1', { credentials: 'include' });
   });
 
   it('asks for the screen’s own scripts and style sheets as the module loader would', () => {
-    const { win, fetch } = page('#/spfList', {});
+    const { win, fetch } = page('#/spfList', { [CONSENT_KEY]: CONSENTED });
     const added: Array<Record<string, string>> = [];
     win.document = { createElement: () => ({}), head: { appendChild: (link: Record<string, string>) => added.push(link) } };
     const modules = { '#/spfList': { scripts: ['/assets/spf-1.js', '/assets/list-1.js'], styles: ['/assets/spf-1.css'] } };
@@ -100,7 +101,18 @@ describe('the first page asked for by the start script', () => {
   });
 
   it.each(['', '#/home', '#/content', '#/price', '#/zcList/extra'])('asks nothing on %o', (hash) => {
-    const { win, fetch } = page(hash, {});
+    const { win, fetch } = page(hash, { [CONSENT_KEY]: CONSENTED });
+    run(firstPageScript(FIRST_PAGES, SERVER), win);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(claimEarlyFirstPage(win)).toBeNull();
+  });
+
+  it.each([
+    ['no consent, only the device id an older build stored', { uuid: 'dev-old' }],
+    ['the consent to older documents', { uuid: 'dev-old', [CONSENT_KEY]: consentText({ version: '2025.1', time: 1 }) }],
+    ['an unreadable consent', { uuid: 'dev-old', [CONSENT_KEY]: '{' }],
+  ])('sends nothing with %s', (_case, stored) => {
+    const { win, fetch } = page('#/zcList', stored);
     run(firstPageScript(FIRST_PAGES, SERVER), win);
     expect(fetch).not.toHaveBeenCalled();
     expect(claimEarlyFirstPage(win)).toBeNull();
@@ -119,7 +131,7 @@ describe('the first page asked for by the start script', () => {
 
   it.each(['#/zcList', '#/messagesList'])('on %s the screen shows the early reply without asking the server again', async (hash) => {
     const body = hash === '#/zcList' ? { Result: 1, ResList: [{ Title: '早到的一页', Guid: 7 }] } : { isover: true, list: [] };
-    const { win } = page(hash, { uuid: 'dev-1' }, async () => new Response(JSON.stringify(body)));
+    const { win } = page(hash, { [CONSENT_KEY]: CONSENTED, uuid: 'dev-1' }, async () => new Response(JSON.stringify(body)));
     run(firstPageScript(FIRST_PAGES, SERVER), win);
     const early = claimEarlyFirstPage(win)!;
     vi.setSystemTime(new Date(MOMENT.getTime() + 61_000));

@@ -7,6 +7,7 @@ import { createRequests } from '../../src/shell/net/requests';
 import { createUDI } from '../../src/shell/net/UDI';
 import type { DeviceBridge } from '../../src/shell/device/bridge';
 import type { Services } from '../../src/shell/services';
+import { AGREEMENTS_VERSION, CONSENT_KEY, consentText } from '../../src/shell/consent/consentRecord';
 import { createMemoryStorage } from '../../src/shell/storage';
 import { createFakeBridge } from './fakeBridge';
 import { createFakeClock } from './fakeClock';
@@ -15,16 +16,22 @@ import { createFakeHttp } from './fakeHttp';
 
 export const SERVER = 'http://server.test';
 export const IMAGES = 'http://images.test';
+/** The stored consent of a device whose user agreed to this build's documents. */
+export const CONSENTED = consentText({ version: AGREEMENTS_VERSION, time: 1_766_000_000_000 });
 
 /**
  * Every service a screen's logic is given, real where they are plain logic
  * (loader, encoder, app state, channels) and fake at the edges (HTTP, clock,
  * device, navigation, pop-ups), so a test can drive a screen step by step.
  */
-export function createFakeServices(options: { uuid?: string; bridgePresent?: boolean; bridge?: DeviceBridge } = {}) {
+export function createFakeServices(options: { uuid?: string; bridgePresent?: boolean; bridge?: DeviceBridge; consented?: boolean } = {}) {
   const fake = createFakeHttp();
   const files = createFakeFiles();
-  const storage = createMemoryStorage(options.uuid ? { uuid: options.uuid } : {});
+  // Screens run only once the user consented; a test of the time before says so.
+  const storage = createMemoryStorage({
+    ...(options.consented === false ? {} : { [CONSENT_KEY]: CONSENTED }),
+    ...(options.uuid ? { uuid: options.uuid } : {}),
+  });
   const clock = createFakeClock();
   const channels = createChannels();
   const requests = createRequests({ http: fake.http, storage });

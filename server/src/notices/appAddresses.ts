@@ -43,6 +43,9 @@ export const APP_ADDRESS_PATTERNS: readonly string[] = [
   '/hhb',
   '/xjwy/list',
   '/xjwy/detail/:id',
+  '/settings',
+  '/about',
+  '/agreement/:name',
 ];
 
 // A parameter segment: percent-encoded text as an address carries it, never empty.

@@ -313,6 +313,10 @@ const TABLE: Record<string, Row> = {
       otherTenant: served({ list: [] }),
     }),
   },
+  'GET /app/AgreementAction_document.jspx': {
+    request: get('/app/AgreementAction_document.jspx', { name: 'privacy' }),
+    outcomes: everyone(),
+  },
   'GET /esf/NewsInfoAction_httpURLConectionGET.jspx': {
     request: get('/esf/NewsInfoAction_httpURLConectionGET.jspx', { Cid: '22', page: '1' }),
     outcomes: everyone(),

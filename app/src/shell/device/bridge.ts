@@ -33,6 +33,11 @@ export interface PictureRequest {
 export interface CameraBridge {
   /** Resolves with the file address of the picture taken or chosen; rejects with the platform's message (a cancel included). */
   getPicture(request: PictureRequest): Promise<string>;
+  /**
+   * Asks the phone for the use of the camera or the photo library, the system's own prompt only
+   * when the user has not answered yet; resolves with whether the app may use it.
+   */
+  permit?(source: PictureRequest['source']): Promise<boolean>;
 }
 
 /** A local file sent as a multipart upload. */

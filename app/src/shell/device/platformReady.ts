@@ -1,5 +1,6 @@
 import type { DeviceBridge } from './bridge';
 import type { Clock } from '../clock';
+import { hasCurrentConsent } from '../consent/consentRecord';
 import type { KeyValueStorage } from '../storage';
 
 export const PUSH_SETUP_DELAY_MS = 500;
@@ -22,7 +23,8 @@ export async function handlePlatformReady(deps: {
     if (model.includes('iPhone')) bridge.statusBar.styleDefault();
     else bridge.statusBar.styleLightContent();
   }
-  if (!bridge.present) return;
+  // Nothing is collected before consent: the main page does not even start without it.
+  if (!bridge.present || !hasCurrentConsent(storage)) return;
   const id = await bridge.deviceId();
   if (id) storage.set('uuid', id);
   clock.setTimeout(deps.startPush, PUSH_SETUP_DELAY_MS);

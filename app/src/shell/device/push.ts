@@ -2,7 +2,7 @@ import { SESSION_CHANGED_CHANNEL } from '../channels';
 import type { Services } from '../services';
 import { registerDevice } from './deviceRegistration';
 import { openNoticeLink } from './noticeLink';
-import type { PushClient, PushNotification } from './push/pushClient';
+import type { PushClient, PushNotification, PushPermission } from './push/pushClient';
 import { pushAlias } from './pushAlias';
 
 /** Every installation shares this one tag, so that a notice can reach them all. */
@@ -11,7 +11,11 @@ export const TAGS_AND_ALIAS_DELAY_MS = 500;
 export const RECEIVE_NOTICE_CHANNEL = 'receiveNotice';
 const SEQUENCE_LIMIT = 1_000_000;
 
-export type PushDeps = Pick<Services, 'bridge' | 'storage' | 'clock' | 'channels' | 'nav' | 'requests' | 'url'> & {
+/** Said before the phone's own prompt, so that the user knows what the permission is for. */
+export const PUSH_PURPOSE_TITLE = '开启通知';
+export const PUSH_PURPOSE = '用于接收维修进度和通知公告';
+
+export type PushDeps = Pick<Services, 'bridge' | 'storage' | 'clock' | 'channels' | 'nav' | 'requests' | 'url' | 'popup'> & {
   /** Draws the calls' sequence numbers; a number from 0 up to but not including 1. */
   random?: () => number;
   debug?: (...line: unknown[]) => void;
@@ -89,23 +93,43 @@ export function createPush(deps: PushDeps): Push {
     }, TAGS_AND_ALIAS_DELAY_MS);
   }
 
+  /**
+   * Whether the phone lets the app notify. Asked once consent is given, at the first set-up: the
+   * purpose comes first, then the system's prompt. A refusal means no push at all, nothing registered.
+   */
+  async function permitted(push: PushClient, permission: () => Promise<PushPermission>): Promise<boolean> {
+    const state = await permission();
+    if (state !== 'prompt') return state === 'granted';
+    await deps.popup(PUSH_PURPOSE_TITLE, PUSH_PURPOSE);
+    return (await (push.requestPermission?.() ?? Promise.resolve('denied'))) === 'granted';
+  }
+
+  function begin(push: PushClient): void {
+    channels.on(SESSION_CHANGED_CHANNEL, register);
+    quietly('push set-up', () => {
+      push.onRegistrationId((id) => {
+        if (id === registrationId) return;
+        registrationId = id;
+        register();
+      });
+      push.onOpened((notification) => opened(notification, push));
+      push.onReceived(() => received(push));
+      push.onCustomMessage((message) => debug('push: custom message', message));
+      push.init();
+      setTagsAndAlias();
+    });
+  }
+
   return {
     setup() {
       const push = client();
       if (!push) return;
-      channels.on(SESSION_CHANGED_CHANNEL, register);
-      quietly('push set-up', () => {
-        push.onRegistrationId((id) => {
-          if (id === registrationId) return;
-          registrationId = id;
-          register();
-        });
-        push.onOpened((notification) => opened(notification, push));
-        push.onReceived(() => received(push));
-        push.onCustomMessage((message) => debug('push: custom message', message));
-        push.init();
-        setTagsAndAlias();
-      });
+      const permission = push.permission?.bind(push);
+      if (!permission) return begin(push);
+      permitted(push, permission).then(
+        (allowed) => (allowed ? begin(push) : debug('push: notifications not permitted')),
+        (error: unknown) => debug('push: the permission could not be read', error),
+      );
     },
     setTagsAndAlias,
   };

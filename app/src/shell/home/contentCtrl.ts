@@ -19,6 +19,7 @@ export interface ContentCtrl {
   readonly state: Readonly<ContentState>;
   readonly tiles: readonly HomeTile[];
   toEdit(): void;
+  toSettings(): void;
 }
 
 export const LOGIN_FIRST = '请先登陆！';
@@ -52,5 +53,6 @@ export function createContentCtrl(deps: ContentDeps): ContentCtrl {
     state: reactive({ welcome: computed(() => (appState.isspacial ? `欢迎, ${appState.sqrxm}` : null)) }),
     tiles,
     toEdit: () => nav.go('edite'),
+    toSettings: () => nav.go('settings'),
   };
 }

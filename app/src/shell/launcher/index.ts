@@ -1,11 +1,24 @@
+import { hasCurrentConsent } from '../consent/consentRecord';
+import type { DeviceBridge } from '../device/bridge';
 import { isNativeShell } from '../device/nativeShell';
+import { chooseBridge } from '../device/pageBridge';
 import { createLocalStorage, type KeyValueStorage } from '../storage';
-import { launch } from './launcher';
+import { afterConsent, launch } from './launcher';
 
-const go = (storage: KeyValueStorage) => window.location.replace(launch(storage));
+const go = (address: string) => window.location.replace(address);
+
+// The consent screen is loaded only while it is needed; a consented start stays as small as it was.
+function start(bridge: DeviceBridge, storage: KeyValueStorage): void {
+  if (hasCurrentConsent(storage)) return go(launch(storage));
+  void import('../consent/consentPage').then(({ showConsent }) =>
+    showConsent({ bridge, storage, agreed: () => go(afterConsent(storage, window.location.hash)) }),
+  );
+}
 
 if (isNativeShell(window)) {
-  void import('../device/capacitor/nativeStart').then(({ nativeStorage }) => nativeStorage(window)).then(go);
+  void import('../device/capacitor/nativeStart')
+    .then(({ nativeStart }) => nativeStart(window))
+    .then(({ bridge, storage }) => start(bridge, storage));
 } else {
-  go(createLocalStorage());
+  start(chooseBridge(window), createLocalStorage());
 }

@@ -1,3 +1,4 @@
+import { isScreenAddress } from '../consent/consentGate';
 import type { KeyValueStorage } from '../storage';
 
 /** Raising this in a new build shows the introductory guide once more. */
@@ -17,4 +18,12 @@ export function launch(storage: KeyValueStorage): string {
   if (!seen) return GUIDE_PAGE;
   const website = storage.get('defaultwebsite');
   return website ? website : MAIN_PAGE;
+}
+
+/**
+ * Where the app goes once the user agreed: the screen's address the main page was opened at
+ * (it sent the user here to ask), else the usual start.
+ */
+export function afterConsent(storage: KeyValueStorage, hash: string): string {
+  return isScreenAddress(hash) ? MAIN_PAGE + hash : launch(storage);
 }

@@ -84,6 +84,8 @@ const endpointPaths = {
     rightsExport: '/app/RightsAction_export.jspx',
     /** Closes the account. */
     rightsClose: '/app/RightsAction_close.jspx',
+    /** The 用户协议 (`name=terms`) and the 隐私政策 (`name=privacy`) with their version. */
+    agreement: '/app/AgreementAction_document.jspx',
   },
 } as const;
 

@@ -1,3 +1,4 @@
+import { consentedDeviceValue } from '../consent/consentRecord';
 import type { KeyValueStorage } from '../storage';
 import { encodeFormBody, type FormRecord } from './formEncoder';
 import { FORM_CONTENT_TYPE, type HttpClient } from './http';
@@ -32,9 +33,12 @@ export interface RequestDeps {
 }
 
 export function createRequests({ http, storage }: RequestDeps): Requests {
-  // The stored ids own these names: a same-named field of the caller never travels, even when nothing is stored.
-  const deviceIds = (uuidOnly: boolean): QueryParams =>
-    uuidOnly ? { uuid: storage.get('uuid') } : { uuid: storage.get('uuid'), openid: storage.get('openid') };
+  // The stored ids own these names: a same-named field of the caller never travels, even when nothing is
+  // stored or the user has not consented yet.
+  const deviceIds = (uuidOnly: boolean): QueryParams => {
+    const uuid = consentedDeviceValue(storage, 'uuid');
+    return uuidOnly ? { uuid } : { uuid, openid: consentedDeviceValue(storage, 'openid') };
+  };
 
   return {
     query(address, params, opts = {}) {

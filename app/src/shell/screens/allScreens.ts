@@ -4,6 +4,7 @@ import { createMarketScreens } from '../../market/screens';
 import { createPolicyScreens } from '../../policy/screens';
 import type { ScreenDefinitions } from './screenRegistry';
 import { createShellScreens } from '../home/screens';
+import { createSettingsScreens } from '../settings/screens';
 import type { Services } from '../services';
 
 /**
@@ -18,5 +19,6 @@ export function createScreenDefinitions(services: Services): ScreenDefinitions {
     ...createPolicyScreens(services),
     ...createHousingScreens(services),
     ...createMarketScreens(services),
+    ...createSettingsScreens(services),
   };
 }

@@ -74,6 +74,9 @@ const rows = [
   ['hhb', '/hhb', {}, 'hhb', false, '开发企业红榜'],
   ['xjwy_list', '/xjwy/list', {}, 'xjwy', false, '物业信用'],
   ['xjwy_detail', '/xjwy/detail/:id', { id: '' }, 'xjwy_detail', false, '星级物业'],
+  ['settings', '/settings', {}, 'settings', false, '设置'],
+  ['about', '/about', {}, 'about', false, '关于'],
+  ['agreement', '/agreement/:name', { name: 'privacy' }, 'agreement', false, '隐私政策'],
 ] as const satisfies readonly Row[];
 
 /** The state names and layout names of the map: a mistyped one fails the typecheck. */

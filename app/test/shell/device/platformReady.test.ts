@@ -2,12 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { createBrowserBridge } from '../../../src/shell/device/browserBridge';
 import { handlePlatformReady, PUSH_SETUP_DELAY_MS } from '../../../src/shell/device/platformReady';
 import { createMemoryStorage } from '../../../src/shell/storage';
+import { CONSENT_KEY, consentText } from '../../../src/shell/consent/consentRecord';
+import { CONSENTED } from '../../support/fakeServices';
+
 import { createFakeBridge } from '../../support/fakeBridge';
 import { createFakeClock } from '../../support/fakeClock';
 
 describe('platform ready', () => {
-  async function ready(bridge: Parameters<typeof handlePlatformReady>[0]['bridge']) {
-    const storage = createMemoryStorage({ uuid: 'old' });
+  async function ready(bridge: Parameters<typeof handlePlatformReady>[0]['bridge'], consent: string | null = CONSENTED) {
+    const storage = createMemoryStorage({ uuid: 'old', ...(consent ? { [CONSENT_KEY]: consent } : {}) });
     const clock = createFakeClock();
     const startPush = vi.fn();
     await handlePlatformReady({ bridge, storage, clock, startPush });
@@ -42,6 +45,16 @@ describe('platform ready', () => {
     clock.advance(PUSH_SETUP_DELAY_MS);
     expect(storage.get('uuid')).toBe('ab-9');
     expect(startPush).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['no consent', null],
+    ['the consent to older documents', consentText({ version: '2025.1', time: 1 })],
+  ])('with %s on the phone stores no device id and starts no push', async (_case, consent) => {
+    const { storage, clock, startPush } = await ready(createFakeBridge({ id: 'ff-01' }), consent);
+    clock.advance(10_000);
+    expect(storage.get('uuid')).toBe('old');
+    expect(startPush).not.toHaveBeenCalled();
   });
 
   it('in a browser stores nothing and starts no push', async () => {

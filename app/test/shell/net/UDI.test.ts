@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createChannels } from '../../../src/shell/channels';
 import { createMemoryStorage } from '../../../src/shell/storage';
+import { CONSENT_KEY } from '../../../src/shell/consent/consentRecord';
+import { CONSENTED } from '../../support/fakeServices';
+
 import { createRequests } from '../../../src/shell/net/requests';
 import { createUDI, type ParamRecord } from '../../../src/shell/net/UDI';
 import { createFakeHttp } from '../../support/fakeHttp';
@@ -12,7 +15,7 @@ const rows = (from: number, count: number) => Array.from({ length: count }, (_, 
 function setup(stored: Record<string, string> = { uuid: 'dev-1' }) {
   const fake = createFakeHttp();
   const channels = createChannels();
-  const requests = createRequests({ http: fake.http, storage: createMemoryStorage(stored) });
+  const requests = createRequests({ http: fake.http, storage: createMemoryStorage({ [CONSENT_KEY]: CONSENTED, ...stored }) });
   const udi = createUDI({ requests, channels });
   const raised: string[] = [];
   const listen = (channel: string) => channels.on(channel, () => raised.push(channel));

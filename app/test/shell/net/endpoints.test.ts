@@ -68,6 +68,7 @@ const addedTable: ReadonlyArray<readonly [group: string, key: string, path: stri
   ['added', 'rightsSendCode', '/app/RightsAction_sendCheckCode.jspx'],
   ['added', 'rightsExport', '/app/RightsAction_export.jspx'],
   ['added', 'rightsClose', '/app/RightsAction_close.jspx'],
+  ['added', 'agreement', '/app/AgreementAction_document.jspx'],
 ];
 
 describe('buildEndpoints', () => {

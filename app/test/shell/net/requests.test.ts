@@ -1,13 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '../../../src/shell/storage';
+import { CONSENT_KEY, consentText } from '../../../src/shell/consent/consentRecord';
+import { CONSENTED } from '../../support/fakeServices';
+
 import { createRequests } from '../../../src/shell/net/requests';
 import { createFakeHttp } from '../../support/fakeHttp';
 
 function setup(stored: Record<string, string> = { uuid: 'dev-1' }) {
   const fake = createFakeHttp();
-  const requests = createRequests({ http: fake.http, storage: createMemoryStorage(stored) });
+  const requests = createRequests({ http: fake.http, storage: createMemoryStorage({ [CONSENT_KEY]: CONSENTED, ...stored }) });
   return { ...fake, requests };
 }
+
+describe('the stored device ids before consent', () => {
+  it.each([
+    ['no consent at all', undefined],
+    ['the consent to older documents', consentText({ version: '2025.1', time: 1 })],
+  ])('with %s none travels, not even the id an older build stored', (_case, consent) => {
+    const fake = createFakeHttp();
+    const storage = createMemoryStorage({ uuid: 'dev-old', openid: 'o-1', ...(consent ? { [CONSENT_KEY]: consent } : {}) });
+    const requests = createRequests({ http: fake.http, storage });
+    void requests.query('/app/A_b.jspx', { uuid: 'mine', page: 1 });
+    void requests.formPost('/app/A_c.jspx', { x: '1' }, { uuidOnly: true });
+    expect(fake.sent.map((request) => request.req.url)).toEqual(['/app/A_b.jspx?page=1', '/app/A_c.jspx']);
+  });
+});
 
 describe('query', () => {
   it('sends a GET with the parameters and the device id, timing out at 20000 ms', () => {

@@ -55,6 +55,9 @@ const screens: readonly ScreenRow[] = [
   ['hhb', '/hhb', {}, 'hhb', '开发企业红榜', false],
   ['xjwy_list', '/xjwy/list', {}, 'xjwy', '物业信用', false],
   ['xjwy_detail', '/xjwy/detail/:id', { id: '' }, 'xjwy_detail', '星级物业', false],
+  ['settings', '/settings', {}, 'settings', '设置', false],
+  ['about', '/about', {}, 'about', '关于', false],
+  ['agreement', '/agreement/:name', { name: 'privacy' }, 'agreement', '隐私政策', false],
 ];
 
 describe('screenMap', () => {
@@ -80,7 +83,7 @@ describe('screenMap', () => {
     const patterns = screenMap.map((state) => state.address);
     expect(new Set(names).size).toBe(names.length);
     expect(new Set(patterns).size).toBe(patterns.length);
-    expect(names).toHaveLength(39);
+    expect(names).toHaveLength(42);
   });
 
   it('declares every parameter that an address pattern carries', () => {

@@ -129,6 +129,7 @@ describe('the byte bound', () => {
 });
 
 const PUBLIC_ROUTES = [
+  '/app/AgreementAction_document.jspx',
   '/esf/NewsInfoAction_httpURLConectionGET.jspx',
   '/esf/NewsInfoAction_httURLConectionGETInfo.jspx',
   '/esf/XmAction_xmList.jspx',
@@ -149,7 +150,7 @@ const PUBLIC_ROUTES = [
 ];
 
 describe('which routes are kept', () => {
-  it('marks exactly the news feed, its articles, the market and the red and black list as public', async () => {
+  it('marks exactly the news feed, its articles, the market, the red and black list and the two documents as public', async () => {
     const marked: string[] = [];
     const { app } = await build();
     app.addHook('onRoute', (route) => {

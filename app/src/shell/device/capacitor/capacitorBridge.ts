@@ -50,6 +50,21 @@ export function createCapacitorBridge(deps: CapacitorBridgeDeps): DeviceBridge {
     }
   }
 
+  // Limited access to the library is access enough: the picture is chosen by the user anyway.
+  async function permit(source: PictureRequest['source']): Promise<boolean> {
+    const kind = source === 'library' ? 'photos' : 'camera';
+    const allowed = (state: string) => state === 'granted' || state === 'limited';
+    try {
+      const state = (await plugins.camera.checkPermissions())[kind];
+      if (allowed(state)) return true;
+      if (state === 'denied') return false;
+      return allowed((await plugins.camera.requestPermissions({ permissions: [kind] }))[kind]);
+    } catch {
+      // A platform that cannot tell (the web) lets the camera call ask for itself.
+      return true;
+    }
+  }
+
   async function upload(request: FileUploadRequest): Promise<UploadAnswer> {
     try {
       const picture = await deps.fetch(deps.convertFileSrc(request.fileAddress));
@@ -100,7 +115,7 @@ export function createCapacitorBridge(deps: CapacitorBridgeDeps): DeviceBridge {
       showAlert: (text) => quietly(() => plugins.toast.show({ text, duration: 'short' })),
       showLongBottomAlert: (text) => quietly(() => plugins.toast.show({ text, duration: 'long', position: 'bottom' })),
     },
-    camera: { getPicture },
+    camera: { getPicture, permit },
     upload: { upload },
     dialogs: {
       alert: (message, title) => quietly(() => plugins.dialog.alert({ title, message, buttonTitle: DIALOG_BUTTON })),

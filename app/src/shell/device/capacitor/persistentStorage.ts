@@ -1,8 +1,9 @@
+import { CONSENT_KEY } from '../../consent/consentRecord';
 import type { KeyValueStorage } from '../../storage';
 import type { PreferencesPlugin } from './plugins';
 
 /** Every key the app keeps on the device across starts. */
-export const PERSISTENT_KEYS = ['now_version', 'defaultwebsite', 'uuid', 'openid'] as const;
+export const PERSISTENT_KEYS = ['now_version', 'defaultwebsite', 'uuid', 'openid', CONSENT_KEY] as const;
 
 /**
  * On the phone the persistent keys are kept in the platform's own preferences, which survive

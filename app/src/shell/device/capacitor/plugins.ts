@@ -33,7 +33,16 @@ export interface ToastPlugin {
 
 export type CameraSourceName = 'CAMERA' | 'PHOTOS' | 'PROMPT';
 
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited';
+
+export interface CameraPermissions {
+  camera: PermissionState;
+  photos: PermissionState;
+}
+
 export interface CameraPlugin {
+  checkPermissions(): Promise<CameraPermissions>;
+  requestPermissions(options: { permissions: ('camera' | 'photos')[] }): Promise<CameraPermissions>;
   getPhoto(options: { resultType: 'uri' | 'base64' | 'dataUrl'; source?: CameraSourceName; width?: number; height?: number }): Promise<{
     path?: string;
     webPath?: string;

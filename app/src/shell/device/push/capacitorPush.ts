@@ -1,10 +1,12 @@
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
-import type { PushClient, PushNotification, PushPlatform } from './pushClient';
+import type { PushClient, PushNotification, PushPermission, PushPlatform } from './pushClient';
 
 export type CapacitorPushPlugin = Pick<
   PushNotificationsPlugin,
-  'requestPermissions' | 'register' | 'removeAllDeliveredNotifications' | 'addListener'
+  'checkPermissions' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications' | 'addListener'
 >;
+
+const permissionOf = (state: string): PushPermission => (state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt');
 
 /**
  * The push client on Capacitor's own plugin (FCM on Android, APNs on iOS). Neither service knows
@@ -37,6 +39,8 @@ export function createCapacitorPush(
 
   return {
     platform,
+    permission: () => plugin.checkPermissions().then((status) => permissionOf(status.receive)),
+    requestPermission: () => plugin.requestPermissions().then((status) => permissionOf(status.receive)),
     init() {
       quietly(
         'registration',

@@ -13,8 +13,15 @@ export type PushPlatform = 'android' | 'ios' | 'web';
  * back. Calls never throw for the service's sake: whatever it refuses is its own business, and
  * nothing waits for it.
  */
+/** Whether the phone lets the app show notifications; `prompt` while the user has not been asked. */
+export type PushPermission = 'granted' | 'denied' | 'prompt';
+
 export interface PushClient {
   readonly platform: PushPlatform;
+  /** Where the phone asks the user itself: the answer so far. A client without it needs no permission. */
+  permission?(): Promise<PushPermission>;
+  /** The system's own prompt; resolves with the user's answer. */
+  requestPermission?(): Promise<PushPermission>;
   init(): void;
   setTags(options: { sequence: number; tags: string[] }): void;
   setAlias(options: { sequence: number; alias: string }): void;

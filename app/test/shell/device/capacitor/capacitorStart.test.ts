@@ -5,6 +5,9 @@ import { handlePlatformReady, PUSH_SETUP_DELAY_MS } from '../../../../src/shell/
 import { createHashHistoryAdapter } from '../../../../src/shell/navigation';
 import { start } from '../../../../src/shell/starter';
 import { createMemoryStorage } from '../../../../src/shell/storage';
+import { CONSENT_KEY } from '../../../../src/shell/consent/consentRecord';
+import { CONSENTED } from '../../../support/fakeServices';
+
 import { createFakeClock } from '../../../support/fakeClock';
 import { createFakeFiles } from '../../../support/fakeFiles';
 import { createFakeHttp } from '../../../support/fakeHttp';
@@ -82,7 +85,7 @@ describe('start-up on the phone', () => {
     ['Pixel 7', 'DARK'],
   ])('on %s: keyboard bar kept, page scrolling off, status bar %s, device id stored, push 500 ms later', async (model, style) => {
     const { bridge, plugins } = createTestBridge({ id: '3f9a0c1b-77', model });
-    const storage = createMemoryStorage({ uuid: 'old' });
+    const storage = createMemoryStorage({ uuid: 'old', [CONSENT_KEY]: CONSENTED });
     const clock = createFakeClock();
     const startPush = vi.fn();
     await handlePlatformReady({ bridge, storage, clock, startPush });

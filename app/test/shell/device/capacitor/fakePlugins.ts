@@ -1,9 +1,12 @@
 import { vi } from 'vitest';
-import type { CapacitorPlugins, PreferencesPlugin } from '../../../../src/shell/device/capacitor/plugins';
+import type { CameraPermissions, CapacitorPlugins, PreferencesPlugin } from '../../../../src/shell/device/capacitor/plugins';
 import { createCapacitorBridge } from '../../../../src/shell/device/capacitor/capacitorBridge';
 
 /** Capacitor's plug-ins as plain objects: each records its calls; the back button is pressed by hand. */
-export function createFakePlugins(options: { id?: string; model?: string; photoPath?: string } = {}) {
+export function createFakePlugins(
+  options: { id?: string; model?: string; photoPath?: string; permissions?: CameraPermissions; answers?: CameraPermissions } = {},
+) {
+  let permissions: CameraPermissions = options.permissions ?? { camera: 'granted', photos: 'granted' };
   const backListeners: Array<() => void> = [];
   const plugins = {
     app: {
@@ -25,6 +28,12 @@ export function createFakePlugins(options: { id?: string; model?: string; photoP
     },
     toast: { show: vi.fn(async () => {}) },
     camera: {
+      checkPermissions: vi.fn(async () => permissions),
+      // The user answers the system's prompt with `answers`, for the kinds asked about.
+      requestPermissions: vi.fn(async ({ permissions: kinds }: { permissions: ('camera' | 'photos')[] }) => {
+        for (const kind of kinds) permissions = { ...permissions, [kind]: options.answers?.[kind] ?? 'granted' };
+        return permissions;
+      }),
       getPhoto: vi.fn(async () => ({
         path: options.photoPath ?? 'file:///cache/IMG_1.jpg',
         webPath: 'https://localhost/_capacitor_file_/cache/IMG_1.jpg',

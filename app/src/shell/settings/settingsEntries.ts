@@ -1,0 +1,20 @@
+import type { Services } from '../services';
+
+/** What an entry of 设置 may use. */
+export type SettingsServices = Pick<Services, 'nav' | 'appState'>;
+
+export interface SettingsEntry {
+  label: string;
+  /** Listed only while this holds (an entry for logged-in users, say); always when absent. */
+  shown?: (services: SettingsServices) => boolean;
+  open(services: SettingsServices): void;
+}
+
+const loggedIn = ({ appState }: SettingsServices): boolean => appState.islogin;
+
+/** The entries of 设置, in their order; a subsystem adds its own as one line here. */
+export const SETTINGS_ENTRIES: readonly SettingsEntry[] = [
+  { label: '个人信息', shown: loggedIn, open: ({ nav }) => nav.go('grxx') },
+  { label: '注销账号', shown: loggedIn, open: ({ nav }) => nav.go('zhzx') },
+  { label: '关于', open: ({ nav }) => nav.go('about') },
+];
