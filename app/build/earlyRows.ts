@@ -23,7 +23,8 @@ export const EARLY_ROWS_STYLE =
   `.qe-feed li+li{min-height:53px;border-top:1px solid #eef1f4}` +
   `.qe-feed .qe-f0{flex:1;min-width:0;font-size:15px;line-height:1.5}` +
   `.qe-feed .qe-f1{flex:none;font-size:13px;color:#767676}` +
-  `.qe-agency .qe-rows{margin-top:60px;background:#fff}` +
+  // Below the list's search bar: its 44 px field and 10 px above and below.
+  `.qe-agency .qe-rows{margin-top:64px;background:#fff}` +
   `.qe-agency li{display:flex;align-items:center;gap:10px;min-height:52px;padding:10px 14px;box-sizing:border-box;font-size:15px}` +
   `.qe-agency li+li{min-height:53px;border-top:1px solid #eef1f4}` +
   `.qe-agency .qe-f0{flex:1;min-width:0;line-height:1.5}` +
