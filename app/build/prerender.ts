@@ -11,6 +11,7 @@ import { FIRST_PAGES } from '../src/shell/net/firstPages';
 import { screenMap } from '../src/shell/screens/screenMap';
 import { firstPageScript, injectFirstPageStart } from './firstPageStart';
 import { screenModules, type BuildManifest, type ModuleFiles } from './screenModules';
+import { ELDER_CLASS } from '../src/shell/elderMode';
 import { DEFAULT_START_HASH, START_SCREENS, hashOf } from './startScreens';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
@@ -44,13 +45,21 @@ export function startAfterFirstPaint(html: string): string {
   return html.replace(MODULE_ENTRY, '').replace(MODULE_PRELOAD, '').replace('</body>', `${start}\n</body>`);
 }
 
-export function injectPrerendered(html: string, rendered: Record<string, string>): string {
+/**
+ * `standardOnly` names the screens whose 长辈版 differs from the render (made in 标准版): under the
+ * elder class the page leaves them out and the app draws them, rather than show the wrong layout first.
+ */
+export function injectPrerendered(html: string, rendered: Record<string, string>, standardOnly: readonly string[] = []): string {
   const templates = Object.entries(rendered)
-    .map(([hash, markup]) => `<template data-address="${hash}">${markup}</template>`)
+    .map(
+      ([hash, markup]) =>
+        `<template data-address="${hash}"${standardOnly.includes(hash) ? ' data-standard-only' : ''}>${markup}</template>`,
+    )
     .join('');
   const pick =
     `<script>(function(){var h=location.hash||'${DEFAULT_START_HASH}',t=document.querySelector('template[data-address="'+h+'"]');` +
-    `if(t)document.getElementById('app').appendChild(t.content.cloneNode(true))})()</script>`;
+    `if(t&&!(t.hasAttribute('data-standard-only')&&document.documentElement.classList.contains('${ELDER_CLASS}')))` +
+    `document.getElementById('app').appendChild(t.content.cloneNode(true))})()</script>`;
   if (!html.includes('<div id="app"></div>')) throw new Error('main page has no empty #app');
   return html.replace('<div id="app"></div>', `<div id="app"></div>${templates}${pick}`);
 }
@@ -71,7 +80,8 @@ async function main() {
     if (!state) throw new Error(`no screen has the address ${hash}`);
     modules[hash] = screenModules(manifest, `src/templates/${state.template}.vue`, 'main.html');
   }
-  const page = injectPrerendered(await readFile(mainPage, 'utf8'), rendered);
+  const standardOnly = START_SCREENS.filter((screen) => !screen.sameInElderMode).map((screen) => hashOf(screen.address));
+  const page = injectPrerendered(await readFile(mainPage, 'utf8'), rendered, standardOnly);
   await writeFile(mainPage, startAfterFirstPaint(injectFirstPageStart(page, firstPageScript(FIRST_PAGES, serverBase, modules))));
   await rm(ssrDir, { recursive: true, force: true });
 }

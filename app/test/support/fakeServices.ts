@@ -8,6 +8,7 @@ import { createUDI } from '../../src/shell/net/UDI';
 import type { DeviceBridge } from '../../src/shell/device/bridge';
 import type { Services } from '../../src/shell/services';
 import { createMemoryStorage } from '../../src/shell/storage';
+import { createElderMode } from '../../src/shell/elderMode';
 import { createFakeBridge } from './fakeBridge';
 import { createFakeClock } from './fakeClock';
 import { createFakeFiles } from './fakeFiles';
@@ -21,10 +22,13 @@ export const IMAGES = 'http://images.test';
  * (loader, encoder, app state, channels) and fake at the edges (HTTP, clock,
  * device, navigation, pop-ups), so a test can drive a screen step by step.
  */
-export function createFakeServices(options: { uuid?: string; bridgePresent?: boolean; bridge?: DeviceBridge } = {}) {
+export function createFakeServices(options: { uuid?: string; bridgePresent?: boolean; bridge?: DeviceBridge; elderMode?: boolean } = {}) {
   const fake = createFakeHttp();
   const files = createFakeFiles();
-  const storage = createMemoryStorage(options.uuid ? { uuid: options.uuid } : {});
+  const storage = createMemoryStorage({
+    ...(options.uuid ? { uuid: options.uuid } : {}),
+    ...(options.elderMode ? { elderMode: '1' } : {}),
+  });
   const clock = createFakeClock();
   const channels = createChannels();
   const requests = createRequests({ http: fake.http, storage });
@@ -44,6 +48,7 @@ export function createFakeServices(options: { uuid?: string; bridgePresent?: boo
     nav: { go: vi.fn(), goAddress: vi.fn(), back: vi.fn() },
     alert: vi.fn((text: string) => void alerts.push(text)),
     popup: vi.fn(async (title: string, message = '') => void popups.push({ title, message, confirmButtonText: '确定' })),
+    elderMode: createElderMode({ storage }),
   };
   return { services, http: fake, files, clock, storage, popups, alerts };
 }
