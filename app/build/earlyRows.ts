@@ -1,3 +1,4 @@
+import { ELDER_CLASS } from '../src/shell/elderMode';
 import { EARLY_ROWS_COVER_ID, EARLY_ROWS_DATA_ID, EARLY_ROWS_PLACEHOLDER, type EarlyRowsScreen } from '../src/shell/prerender/earlyRows';
 
 /** Vant's base font: the screens' rows are drawn in it once its style sheet is there, so the cover is too. */
@@ -46,7 +47,8 @@ export function earlyRowsScript(screens: Readonly<Record<string, EarlyRowsScreen
   const looks = Object.fromEntries(Object.entries(screens).map(([hash, s]) => [hash, [s.look, s.title]]));
   return (
     `(function(d){try{var h=location.hash.split('?')[0],k=${JSON.stringify(looks)}[h],n=d.getElementById(${JSON.stringify(EARLY_ROWS_DATA_ID)});` +
-    `if(!k||!n)return;var a=JSON.parse(n.textContent)[h];if(!a||!a.length)return;` +
+    // In 长辈版 the screen's rows are larger than the cover's boxes: the screen draws them itself.
+    `if(!k||!n||d.documentElement.classList.contains(${JSON.stringify(ELDER_CLASS)}))return;var a=JSON.parse(n.textContent)[h];if(!a||!a.length)return;` +
     `var e=function(t,c,x){var m=d.createElement(t);if(c)m.className=c;if(x!==undefined)m.textContent=x;return m},` +
     `o=e('div','qe-'+k[0]),u=e('ul','qe-rows'),i,j,l;o.id=${JSON.stringify(EARLY_ROWS_COVER_ID)};o.setAttribute('aria-hidden','true');` +
     `o.appendChild(e('div','qe-bar',k[1]));` +

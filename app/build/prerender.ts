@@ -13,6 +13,7 @@ import { EARLY_ROWS, EARLY_ROWS_COVER_ID, EARLY_ROWS_FILE, earlyRowsSources } fr
 import { deferStyleSheets, earlyRowsScript, injectEarlyRows } from './earlyRows';
 import { firstPageScript, injectFirstPageStart } from './firstPageStart';
 import { screenModules, type BuildManifest, type ModuleFiles } from './screenModules';
+import { ELDER_CLASS } from '../src/shell/elderMode';
 import { DEFAULT_START_HASH, ENTERED_FROM_START, START_SCREENS, hashOf } from './startScreens';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
@@ -51,13 +52,21 @@ export function startAfterFirstPaint(html: string): string {
   return html.replace(MODULE_ENTRY, '').replace(MODULE_PRELOAD, '').replace('</body>', `${start}\n</body>`);
 }
 
-export function injectPrerendered(html: string, rendered: Record<string, string>): string {
+/**
+ * `standardOnly` names the screens whose 长辈版 differs from the render (made in 标准版): under the
+ * elder class the page leaves them out and the app draws them, rather than show the wrong layout first.
+ */
+export function injectPrerendered(html: string, rendered: Record<string, string>, standardOnly: readonly string[] = []): string {
   const templates = Object.entries(rendered)
-    .map(([hash, markup]) => `<template data-address="${hash}">${markup}</template>`)
+    .map(
+      ([hash, markup]) =>
+        `<template data-address="${hash}"${standardOnly.includes(hash) ? ' data-standard-only' : ''}>${markup}</template>`,
+    )
     .join('');
   const pick =
     `<script>(function(){var h=location.hash||'${DEFAULT_START_HASH}',t=document.querySelector('template[data-address="'+h+'"]');` +
-    `if(t)document.getElementById('app').appendChild(t.content.cloneNode(true));` +
+    `if(t&&!(t.hasAttribute('data-standard-only')&&document.documentElement.classList.contains('${ELDER_CLASS}')))` +
+    `document.getElementById('app').appendChild(t.content.cloneNode(true));` +
     // A tap on the start screen before the app has taken the page over would be lost: it asks
     // for the home screen's address instead, which the app opens when it starts.
     `var s=document.querySelector('#app .start');if(s)s.addEventListener('click',function(){` +
@@ -88,9 +97,10 @@ async function main() {
     if (!state) throw new Error(`no screen has the address ${hash}`);
     modules[hash] = screenModules(manifest, `src/templates/${state.template}.vue`, 'main.html');
   }
+  const standardOnly = START_SCREENS.filter((screen) => !screen.sameInElderMode).map((screen) => hashOf(screen.address));
   const covered = Object.keys(EARLY_ROWS);
   const titled = Object.fromEntries(Object.entries(EARLY_ROWS).map(([hash, screen]) => [hash, { ...screen, title: titleOf(hash) }]));
-  const page = injectEarlyRows(injectPrerendered(await readFile(mainPage, 'utf8'), rendered), earlyRowsScript(titled));
+  const page = injectEarlyRows(injectPrerendered(await readFile(mainPage, 'utf8'), rendered, standardOnly), earlyRowsScript(titled));
   const started = injectFirstPageStart(
     page,
     firstPageScript(FIRST_PAGES, serverBase, modules, { hashes: covered, key: AFTER_FIRST_PAINT }),

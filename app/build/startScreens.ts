@@ -1,10 +1,10 @@
 /**
  * The screens a start may show first, by address: each is rendered into the built
  * main page, and its large pictures are asked for at once when the page opens on it.
- * An empty address opens the first.
+ * An empty address opens the first. `sameInElderMode`: the render (made in 标准版) serves 长辈版 as well.
  */
-export const START_SCREENS: readonly { address: string; pictures: readonly string[] }[] = [
-  { address: '/home', pictures: ['index.jpg'] },
+export const START_SCREENS: readonly { address: string; pictures: readonly string[]; sameInElderMode?: boolean }[] = [
+  { address: '/home', pictures: ['index.jpg'], sameInElderMode: true },
   { address: '/content', pictures: ['b1.jpg', 'mainbg.jpg'] },
 ];
 

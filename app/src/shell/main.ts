@@ -18,10 +18,13 @@ import type { DeviceBridge } from './device/bridge';
 import { createLocalStorage, type KeyValueStorage } from './storage';
 import { dismissEarlyRowsCover } from './prerender/earlyRowsCover';
 import { preloadPopup, vantPopup } from './popups/vantPopup';
+import { applyElderClass } from './elderMode';
 // The pop-up's styles come with the start, ahead of every screen's: Vant's dialog restyles its
 // button, and a button style sheet arriving later with a screen would otherwise win over it.
 import 'vant/es/dialog/style/index';
 import './theme.css';
+import './textSize.css';
+import './elderMode.css';
 
 // The first page the start script asked for; taken off the page at once, so it is taken over at most once.
 const early = claimEarlyFirstPage(window as unknown as Record<string, unknown>);
@@ -48,6 +51,7 @@ function run(bridge: DeviceBridge, storage: KeyValueStorage): void {
     env: import.meta.env,
     origin: window.location.origin,
     imageBaseMeta: document.querySelector('meta[name="qc-image-base"]')?.getAttribute('content') ?? null,
+    applyElderMode: applyElderClass(document.documentElement),
     screens: createScreenDefinitions,
   });
 

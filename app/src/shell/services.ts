@@ -11,6 +11,7 @@ import type { FileUpload } from './net/fileUpload';
 import type { Requests } from './net/requests';
 import type { UDI } from './net/UDI';
 import type { KeyValueStorage } from './storage';
+import type { ElderMode } from './elderMode';
 
 /** What screen logic may do to move between screens. */
 export interface Navigation {
@@ -39,4 +40,6 @@ export interface Services {
   nav: Navigation;
   alert: AppAlert;
   popup: Popup;
+  /** 长辈版 or 标准版, remembered on the device. */
+  elderMode: ElderMode;
 }

@@ -18,6 +18,7 @@ import { createPopupQueue } from './popups/popupQueue';
 import { loginRedirect, type ScreenDefinitions } from './screens/screenRegistry';
 import type { Navigation, Services } from './services';
 import type { KeyValueStorage } from './storage';
+import { createElderMode } from './elderMode';
 
 export interface StarterDeps {
   bridge: DeviceBridge;
@@ -33,6 +34,8 @@ export interface StarterDeps {
   imageBaseMeta: string | null;
   /** The cache-buster the page's start script already sent, so that the app's requests match it. */
   hourcache?: string;
+  /** Puts 长辈版 on or off the page; a run without a page (the build-time render) leaves it out. */
+  applyElderMode?: (on: boolean) => void;
   /** Every screen, made with the run's services; the navigator checks them as they are opened. */
   screens: (services: Services) => ScreenDefinitions;
 }
@@ -95,6 +98,7 @@ export function start(deps: StarterDeps): Started {
     nav,
     alert: createAppAlert(bridge, showPopup),
     popup,
+    elderMode: createElderMode({ storage, apply: deps.applyElderMode }),
   };
   const definitions = deps.screens(services);
   const started = createNavigator({

@@ -41,6 +41,28 @@ describe('prerendered start screens', () => {
     expect(html).toMatch(/location\.hash\|\|'#\/home'/);
   });
 
+  it.each([
+    ['', '#/content', true],
+    ['elder', '#/content', false],
+    ['elder', '#/home', true],
+  ])('html class "%s" at %s: the rendered screen is put in: %s', (htmlClass, hash, inserted) => {
+    const html = injectPrerendered(page, { '#/home': '<p>home</p>', '#/content': '<p>content</p>' }, ['#/content']);
+    const pick = html.match(/<script>(\(function\(\)\{var h=location.*?)<\/script>/)![1]!;
+    const app = { children: [] as unknown[], appendChild: (node: unknown) => app.children.push(node) };
+    const template = (address: string) => ({ content: { cloneNode: () => address }, hasAttribute: () => address === '#/content' });
+    const document = {
+      documentElement: { classList: { contains: (name: string) => name === htmlClass } },
+      // The pick script also looks for the start screen's tap target, which this page has not.
+      querySelector: (selector: string) => {
+        const address = /"(.*)"/.exec(selector)?.[1];
+        return address === undefined ? null : template(address);
+      },
+      getElementById: () => app,
+    };
+    new Function('location', 'document', pick)({ hash }, document);
+    expect(app.children).toEqual(inserted ? [hash] : []);
+  });
+
   it('refuses a page without an empty mount point', () => {
     expect(() => injectPrerendered('<div id="app">x</div>', {})).toThrow();
   });

@@ -5,6 +5,9 @@ import { firstPageScript } from '../../build/firstPageStart';
 import { FIRST_PAGES } from '../../src/shell/net/firstPages';
 import { EARLY_ROWS, EARLY_ROWS_COVER_ID, EARLY_ROWS_DATA_ID, EARLY_ROWS_PLACEHOLDER } from '../../src/shell/prerender/earlyRows';
 import { COVER_MAX_MS, dismissEarlyRowsCover } from '../../src/shell/prerender/earlyRowsCover';
+import { CONSENT_KEY } from '../../src/shell/consent/consentRecord';
+import { ELDER_CLASS } from '../../src/shell/elderMode';
+import { CONSENTED } from '../support/fakeServices';
 
 const AFTER_PAINT = '__afterPaintForTest';
 const titled = Object.fromEntries(Object.entries(EARLY_ROWS).map(([hash, screen]) => [hash, { ...screen, title: `title of ${hash}` }]));
@@ -55,6 +58,15 @@ describe('the cover of early rows', () => {
   ])('draws nothing for %s', (_case, hash, rows) => {
     expect(openPage(hash, typeof rows === 'string' ? rows : JSON.stringify(rows))).toBeNull();
   });
+
+  it('draws nothing in 长辈版, whose rows are larger than its boxes', () => {
+    document.documentElement.classList.add(ELDER_CLASS);
+    try {
+      expect(openPage('#/zcList', JSON.stringify({ '#/zcList': [['标题', '2026-12-01']] }))).toBeNull();
+    } finally {
+      document.documentElement.classList.remove(ELDER_CLASS);
+    }
+  });
 });
 
 describe('the style sheets on an address with a cover', () => {
@@ -85,6 +97,7 @@ describe('the style sheets on an address with a cover', () => {
 describe('the first request on an address with a cover', () => {
   it.each(Object.keys(EARLY_ROWS))('on %s leaves only once the first paint is done', (hash) => {
     window.location.hash = hash;
+    window.localStorage.setItem(CONSENT_KEY, CONSENTED);
     const fetch = vi.fn(() => new Promise(() => {}));
     vi.stubGlobal('fetch', fetch);
     run(firstPageScript(FIRST_PAGES, null, {}, { hashes: Object.keys(EARLY_ROWS), key: AFTER_PAINT }));
@@ -92,6 +105,7 @@ describe('the first request on an address with a cover', () => {
     steps().forEach((step) => step());
     expect(fetch).toHaveBeenCalledTimes(1);
     vi.unstubAllGlobals();
+    window.localStorage.clear();
   });
 });
 

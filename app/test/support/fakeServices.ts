@@ -9,6 +9,7 @@ import type { DeviceBridge } from '../../src/shell/device/bridge';
 import type { Services } from '../../src/shell/services';
 import { AGREEMENTS_VERSION, CONSENT_KEY, consentText } from '../../src/shell/consent/consentRecord';
 import { createMemoryStorage } from '../../src/shell/storage';
+import { createElderMode } from '../../src/shell/elderMode';
 import { createFakeBridge } from './fakeBridge';
 import { createFakeClock } from './fakeClock';
 import { createFakeFiles } from './fakeFiles';
@@ -24,13 +25,16 @@ export const CONSENTED = consentText({ version: AGREEMENTS_VERSION, time: 1_766_
  * (loader, encoder, app state, channels) and fake at the edges (HTTP, clock,
  * device, navigation, pop-ups), so a test can drive a screen step by step.
  */
-export function createFakeServices(options: { uuid?: string; bridgePresent?: boolean; bridge?: DeviceBridge; consented?: boolean } = {}) {
+export function createFakeServices(
+  options: { uuid?: string; bridgePresent?: boolean; bridge?: DeviceBridge; consented?: boolean; elderMode?: boolean } = {},
+) {
   const fake = createFakeHttp();
   const files = createFakeFiles();
   // Screens run only once the user consented; a test of the time before says so.
   const storage = createMemoryStorage({
     ...(options.consented === false ? {} : { [CONSENT_KEY]: CONSENTED }),
     ...(options.uuid ? { uuid: options.uuid } : {}),
+    ...(options.elderMode ? { elderMode: '1' } : {}),
   });
   const clock = createFakeClock();
   const channels = createChannels();
@@ -51,6 +55,7 @@ export function createFakeServices(options: { uuid?: string; bridgePresent?: boo
     nav: { go: vi.fn(), goAddress: vi.fn(), back: vi.fn() },
     alert: vi.fn((text: string) => void alerts.push(text)),
     popup: vi.fn(async (title: string, message = '') => void popups.push({ title, message, confirmButtonText: '确定' })),
+    elderMode: createElderMode({ storage }),
   };
   return { services, http: fake, files, clock, storage, popups, alerts };
 }

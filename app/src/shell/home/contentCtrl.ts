@@ -1,5 +1,6 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { Services } from '../services';
+import { elderSwitchLabel } from '../elderMode';
 
 export interface HomeTile {
   /** The area's name: the picture's text alternative. */
@@ -8,19 +9,35 @@ export interface HomeTile {
   open(): void;
 }
 
-export type ContentDeps = Pick<Services, 'appState' | 'nav' | 'alert' | 'popup'>;
+export type ContentDeps = Pick<Services, 'appState' | 'nav' | 'alert' | 'popup' | 'elderMode'>;
 
 export interface ContentState {
   /** The welcome text, or null while the badge is hidden. */
   welcome: string | null;
+  /** 长辈版: large tiles with words, the most used first. */
+  elder: boolean;
+  /** The header's switch: the mode a tap leads to. */
+  switchLabel: string;
+  /** In 长辈版, whether the other services are shown below the main ones. */
+  moreShown: boolean;
 }
 
 export interface ContentCtrl {
   readonly state: Readonly<ContentState>;
+  /** Every tile, in the grid order of 标准版. */
   readonly tiles: readonly HomeTile[];
+  /** 长辈版's large tiles: the services an old tenant uses most. */
+  readonly mainTiles: readonly HomeTile[];
+  /** 长辈版's other tiles, behind 更多服务. */
+  readonly moreTiles: readonly HomeTile[];
   toEdit(): void;
   toSettings(): void;
+  toggleElder(): void;
+  toggleMore(): void;
 }
+
+/** 长辈版's large tiles, in their order on the screen. */
+export const ELDER_MAIN_TILES: readonly string[] = ['直管公房', '用户消息', '政策信息', '住房保障'];
 
 export const LOGIN_FIRST = '请先登陆！';
 export const COMING_SOON = '敬请期待';
@@ -49,10 +66,24 @@ export function createContentCtrl(deps: ContentDeps): ContentCtrl {
     { name: '住房保障', picture: 'i6', open: toZfbz },
   ];
 
+  const byName = new Map(tiles.map((tile) => [tile.name, tile]));
+  const mainTiles = ELDER_MAIN_TILES.map((name) => byName.get(name)!);
+  const moreTiles = tiles.filter((tile) => !ELDER_MAIN_TILES.includes(tile.name));
+  const moreShown = ref(false);
+
   return {
-    state: reactive({ welcome: computed(() => (appState.isspacial ? `欢迎, ${appState.sqrxm}` : null)) }),
+    state: reactive({
+      welcome: computed(() => (appState.isspacial ? `欢迎, ${appState.sqrxm}` : null)),
+      elder: computed(() => deps.elderMode.state.on),
+      switchLabel: computed(() => elderSwitchLabel(deps.elderMode.state.on)),
+      moreShown,
+    }),
     tiles,
+    mainTiles,
+    moreTiles,
     toEdit: () => nav.go('edite'),
     toSettings: () => nav.go('settings'),
+    toggleElder: () => deps.elderMode.toggle(),
+    toggleMore: () => void (moreShown.value = !moreShown.value),
   };
 }

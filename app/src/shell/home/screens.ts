@@ -7,8 +7,8 @@ import { createContentCtrl } from './contentCtrl';
 import { createHomeCtrl } from './homeCtrl';
 
 /** The shell's own screens: the start screen, the home screen and the static payment page. */
-export function createShellScreens(services: Pick<Services, 'appState' | 'nav' | 'alert' | 'popup'>): ScreenDefinitions {
-  const { appState, nav, alert, popup } = services;
+export function createShellScreens(services: Pick<Services, 'appState' | 'nav' | 'alert' | 'popup' | 'elderMode'>): ScreenDefinitions {
+  const { appState, nav, alert, popup, elderMode } = services;
   return {
     'tab-home': {
       view: TabHome,
@@ -16,7 +16,7 @@ export function createShellScreens(services: Pick<Services, 'appState' | 'nav' |
     },
     'tab-content': {
       view: TabContent,
-      ctrl: () => createContentCtrl({ appState, nav, alert, popup }),
+      ctrl: () => createContentCtrl({ appState, nav, alert, popup, elderMode }),
     },
     wsjf: {
       view: () => import('../../templates/wsjf.vue'),

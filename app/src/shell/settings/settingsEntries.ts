@@ -1,12 +1,14 @@
 import type { Services } from '../services';
 
 /** What an entry of 设置 may use. */
-export type SettingsServices = Pick<Services, 'nav' | 'appState'>;
+export type SettingsServices = Pick<Services, 'nav' | 'appState' | 'elderMode'>;
 
 export interface SettingsEntry {
   label: string;
   /** Listed only while this holds (an entry for logged-in users, say); always when absent. */
   shown?: (services: SettingsServices) => boolean;
+  /** The entry's present state, in words (a switch's 已开启 / 已关闭). */
+  value?: (services: SettingsServices) => string;
   open(services: SettingsServices): void;
 }
 
@@ -16,5 +18,10 @@ const loggedIn = ({ appState }: SettingsServices): boolean => appState.islogin;
 export const SETTINGS_ENTRIES: readonly SettingsEntry[] = [
   { label: '个人信息', shown: loggedIn, open: ({ nav }) => nav.go('grxx') },
   { label: '注销账号', shown: loggedIn, open: ({ nav }) => nav.go('zhzx') },
+  {
+    label: '长辈版',
+    value: ({ elderMode }) => (elderMode.state.on ? '已开启' : '已关闭'),
+    open: ({ elderMode }) => elderMode.toggle(),
+  },
   { label: '关于', open: ({ nav }) => nav.go('about') },
 ];

@@ -1,11 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAppState } from '../../../src/shell/appState';
+import { createElderMode } from '../../../src/shell/elderMode';
 import { COMING_SOON, LOGIN_FIRST, createContentCtrl } from '../../../src/shell/home/contentCtrl';
+import { createMemoryStorage } from '../../../src/shell/storage';
 
-function setup(login: Partial<ReturnType<typeof createAppState>> = {}) {
+function setup(login: Partial<ReturnType<typeof createAppState>> = {}, storage = createMemoryStorage()) {
   const appState = Object.assign(createAppState(), login);
   const nav = { go: vi.fn(), goAddress: vi.fn(), back: vi.fn() };
-  const deps = { appState, nav, alert: vi.fn(), popup: vi.fn(async () => {}) };
+  const elderMode = createElderMode({ storage });
+  const deps = { appState, nav, alert: vi.fn(), popup: vi.fn(async () => {}), elderMode };
   const ctrl = createContentCtrl(deps);
   const tap = (name: string) => ctrl.tiles.find((t) => t.name === name)!.open();
   return { appState, deps, ctrl, tap };
@@ -66,5 +69,39 @@ describe('welcome badge', () => {
     expect(ctrl.state.welcome).toBeNull();
     ctrl.toEdit();
     expect(deps.nav.go).toHaveBeenCalledWith('edite');
+  });
+});
+
+describe('长辈版 on the home screen', () => {
+  it('the switch turns it on and off and names the mode a tap leads to', () => {
+    const { ctrl } = setup();
+    expect(ctrl.state).toMatchObject({ elder: false, switchLabel: '长辈版' });
+    ctrl.toggleElder();
+    expect(ctrl.state).toMatchObject({ elder: true, switchLabel: '标准版' });
+    ctrl.toggleElder();
+    expect(ctrl.state.elder).toBe(false);
+  });
+
+  it('a device that chose it opens the home screen in it', () => {
+    expect(setup({}, createMemoryStorage({ elderMode: '1' })).ctrl.state.elder).toBe(true);
+  });
+
+  it('shows the four most used services large, and every other one behind 更多服务', () => {
+    const { ctrl } = setup();
+    expect(ctrl.mainTiles.map((t) => t.name)).toEqual(['直管公房', '用户消息', '政策信息', '住房保障']);
+    expect(ctrl.moreTiles.map((t) => t.name)).toEqual(['新建商品房', '存量房', '红黑榜', '星级物业']);
+    expect(ctrl.state.moreShown).toBe(false);
+    ctrl.toggleMore();
+    expect(ctrl.state.moreShown).toBe(true);
+    ctrl.toggleMore();
+    expect(ctrl.state.moreShown).toBe(false);
+  });
+
+  it('its large tiles open what the standard tiles open', () => {
+    const { ctrl, deps } = setup({ islogin: true });
+    ctrl.mainTiles.find((t) => t.name === '直管公房')!.open();
+    ctrl.moreTiles.find((t) => t.name === '红黑榜')!.open();
+    expect(deps.nav.go).toHaveBeenCalledWith('ywblIndex');
+    expect(deps.nav.goAddress).toHaveBeenCalledWith('/hhb');
   });
 });

@@ -9,9 +9,19 @@ describe('设置', () => {
   it("lists 关于 to everybody, and the account holder's own entries while logged in", () => {
     const { services } = createFakeServices();
     const ctrl = createSettingsCtrl(services);
-    expect(ctrl.state.entries.map((entry) => entry.label)).toEqual(['关于']);
+    expect(ctrl.state.entries.map((entry) => entry.label)).toEqual(['长辈版', '关于']);
     services.appState.islogin = true;
-    expect(ctrl.state.entries.map((entry) => entry.label)).toEqual(['个人信息', '注销账号', '关于']);
+    expect(ctrl.state.entries.map((entry) => entry.label)).toEqual(['个人信息', '注销账号', '长辈版', '关于']);
+  });
+
+  it('长辈版 says in words whether it is on, and a tap switches it', () => {
+    const { services } = createFakeServices();
+    const ctrl = createSettingsCtrl(services);
+    const entry = ctrl.state.entries.find((e) => e.label === '长辈版')!;
+    expect(ctrl.valueOf(entry)).toBe('已关闭');
+    ctrl.open(entry);
+    expect(services.elderMode.state.on).toBe(true);
+    expect(ctrl.valueOf(entry)).toBe('已开启');
   });
 
   it.each([

@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Main text: running text (paragraphs, list items, rich text), titles (headings, the navigation bar,
+ * Vant cell titles and values) and the words of controls (buttons, tabs, labels, fields). Each visible
+ * element counts whose own text nodes hold something; the font size it is drawn in must be ≥ 18 px.
+ */
+const MAIN_TEXT =
+  'p, li, h1, h2, h3, h4, h5, h6, label, button, [role="button"], [role="tab"], input, textarea, ' +
+  '.rich-text, .rich-text *, .van-nav-bar__title, .van-cell__title, .van-cell__value, .van-field__control, .van-tab';
+
+/**
+ * Main tap targets: buttons (and what plays one), links outside running text, tabs, Vant's clickable
+ * cells and list rows, the navigation bar's back. Inline links in running text (inside `.rich-text`)
+ * are exempt. Each visible one must be ≥ 60 × 60 CSS px.
+ */
+const MAIN_TARGETS =
+  'button, [role="button"], [role="tab"], a[href], .van-cell--clickable, .van-tab, .van-tabbar-item, ' +
+  '[data-testid="request-row"], .van-nav-bar__left';
+
+export interface Shortfall {
+  what: string;
+  size: string;
+}
+
+export async function smallText(page: Page): Promise<Shortfall[]> {
+  return page.locator('.frame-screen:visible').evaluate((screen, selector) => {
+    const found: { what: string; size: string }[] = [];
+    for (const element of Array.from(screen.querySelectorAll<HTMLElement>(selector))) {
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const own = Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
+      const value = element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
+      if (!own && !value) continue;
+      const size = parseFloat(getComputedStyle(element).fontSize);
+      if (size < 18)
+        found.push({
+          what: `${element.tagName.toLowerCase()}.${element.className} "${element.textContent!.trim().slice(0, 20)}"`,
+          size: `${size}px`,
+        });
+    }
+    return found;
+  }, MAIN_TEXT);
+}
+
+export async function smallTargets(page: Page): Promise<Shortfall[]> {
+  return page.locator('.frame-screen:visible').evaluate((screen, selector) => {
+    const found: { what: string; size: string }[] = [];
+    for (const element of Array.from(screen.querySelectorAll<HTMLElement>(selector))) {
+      if (element.closest('.rich-text')) continue;
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      // A control inside a larger target (a cell's own button) counts through that target.
+      const { width, height } = element.getBoundingClientRect();
+      if (width === 0 && height === 0) continue;
+      if (width < 59.5 || height < 59.5) {
+        found.push({
+          what: `${element.tagName.toLowerCase()}.${element.className} "${(element.textContent ?? '').trim().slice(0, 20)}"`,
+          size: `${Math.round(width)}×${Math.round(height)}`,
+        });
+      }
+    }
+    return found;
+  }, MAIN_TARGETS);
+}
