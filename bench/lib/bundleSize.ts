@@ -3,6 +3,7 @@ import { isAbsolute, join, relative } from 'node:path';
 import { chromium, type Page, type Response } from '@playwright/test';
 import { chromiumArgs } from '../../test-tools/chromium';
 import { repoRoot } from '../../test-tools/server';
+import { storeConsent } from './consent';
 import { atMost, figure, kilobytes } from './figures';
 import { buildScriptsAndStyles, gzipSize } from './gzip';
 import type { Benchmark, BenchContext } from './types';
@@ -55,6 +56,7 @@ export async function withPhoneBrowser<T>(context: BenchContext, use: (page: Pag
       locale: 'zh-CN',
       extraHTTPHeaders: { 'Accept-Encoding': 'gzip' },
     });
+    await storeConsent(browserContext);
     return await use(await browserContext.newPage());
   } finally {
     await browser.close();

@@ -1,6 +1,7 @@
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumArgs } from '../../test-tools/chromium';
+import { storeConsentIn } from './consent';
 import { atLeast, atMost, figure, median, round } from './figures';
 import { startReferencePages } from './referencePages';
 import type { Benchmark, Figure } from './types';
@@ -79,15 +80,24 @@ interface Measured {
   runs: LighthouseRun[];
 }
 
-async function measureOnce(url: string, chromePath: string): Promise<LighthouseRun> {
+async function measureOnce(url: string, chromePath: string, consentFor: string | null): Promise<LighthouseRun> {
   const chrome = await launch({
     chromePath,
     chromeFlags: ['--headless=new', ...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
     logLevel: 'silent',
   });
   try {
+    // The app opens on a phone whose user agreed to its documents at the first start. Lighthouse
+    // would wipe that with the origin's storage; its caches stay empty, as nothing of the app was loaded.
+    if (consentFor !== null) await storeConsentIn(chrome.port, consentFor);
     // The default settings: a mid-range phone on a throttled mobile network.
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: consentFor !== null,
+    });
     if (!result) throw new Error('Lighthouse returned no result');
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
@@ -102,10 +112,10 @@ async function measureOnce(url: string, chromePath: string): Promise<LighthouseR
   }
 }
 
-async function measure(page: string, url: string, chromePath: string): Promise<Measured> {
+async function measure(page: string, url: string, chromePath: string, consentFor: string | null = null): Promise<Measured> {
   const measured: LighthouseRun[] = [];
   // One after another: parallel runs would compete for the CPU they measure.
-  for (let run = 0; run < runs; run += 1) measured.push(await measureOnce(url, chromePath));
+  for (let run = 0; run < runs; run += 1) measured.push(await measureOnce(url, chromePath, consentFor));
   return {
     page,
     url,
@@ -125,7 +135,7 @@ export const lighthouseScore: Benchmark = {
       const measuredScreens: Array<Measured & { screen: Screen }> = [];
       for (const screen of screens) {
         const url = `${context.server.baseUrl}/main.html#/${screen}`;
-        measuredScreens.push({ screen, ...(await measure(screen, url, context.chromiumPath)) });
+        measuredScreens.push({ screen, ...(await measure(screen, url, context.chromiumPath, context.server.baseUrl)) });
       }
       const lcpLimit = Math.round(staticPage.lcpMs * lcpOverStatic);
       const figures: Figure[] = [
