@@ -3,6 +3,7 @@ import { runnableAttributes } from '../test-tools/hostileHtml';
 import { signInDemoStaff } from './support/consoleLogin';
 import { expect, test } from './support/fixtures';
 import { runOnServerDatabase } from './support/serverDatabase';
+import { storeConsent } from './support/consent';
 import type { RunningServer } from '../test-tools/server';
 
 // Two ways in. Rows written straight into the database, past the server's own cleaning, prove
@@ -181,13 +182,16 @@ test.describe('hostile HTML written in the staff console', () => {
     await staff.keyboard.press('Escape');
 
     // The same article in the app, found in its column as a citizen would.
-    const phone = await browser.newPage({ baseURL });
+    const phoneContext = await browser.newContext({ baseURL });
+    await storeConsent(phoneContext);
+    const phone = await phoneContext.newPage();
     const phoneDialogs = watchDialogs(phone);
     await phone.goto('/main.html#/content');
     const listRow = phone.locator('.frame-screen:visible').getByTestId('feed-row').filter({ hasText: '恶意标题' });
     await phone.getByRole('button', { name: '政策信息' }).click();
     await listRow.first().click();
     await expectNothingRan(phone, appRichText(phone), phoneDialogs, '链接六');
+    await phoneContext.close();
     await consoleContext.close();
   });
 
