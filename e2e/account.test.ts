@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { closeDialog, field, shown } from './support/accountScreens';
 import { expect, test } from './support/fixtures';
 import { nextCheckCode } from './support/outbox';
 
@@ -7,18 +8,6 @@ import { nextCheckCode } from './support/outbox';
 test.use({ ownDatabase: 'accounts', serverEnv: { SMS_RESEND_SECONDS: '1' } });
 
 const navTitle = (page: Page) => page.locator('.van-nav-bar__title');
-// Kept screens stay in the page, hidden, behind the one shown.
-const shown = (page: Page) => page.locator('.frame-screen:visible');
-const field = (page: Page, label: string) => shown(page).getByLabel(label, { exact: true });
-
-async function closeDialog(page: Page) {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toBeVisible();
-  const text = await dialog.innerText();
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(dialog).toBeHidden();
-  return text;
-}
 
 async function logIn(page: Page, phone: string, password: string) {
   await field(page, '手机号码').fill(phone);

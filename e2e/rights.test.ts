@@ -3,23 +3,12 @@ import type { Page } from '@playwright/test';
 import yauzl from 'yauzl';
 import { DEMO_ACCOUNTS } from '../server/src/seed/accounts';
 import { eraseClosed } from './support/eraseCommand';
+import { closeDialog, field, shown } from './support/accountScreens';
 import { expect, test } from './support/fixtures';
 import { nextCheckCode } from './support/outbox';
 
 // Closing an account changes the database for good: this journey gets one of its own.
 test.use({ ownDatabase: 'rights', serverEnv: { SMS_RESEND_SECONDS: '1' } });
-
-const shown = (page: Page) => page.locator('.frame-screen:visible');
-const field = (page: Page, label: string) => shown(page).getByLabel(label, { exact: true });
-
-async function closeDialog(page: Page) {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toBeVisible();
-  const text = await dialog.innerText();
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(dialog).toBeHidden();
-  return text;
-}
 
 async function logIn(page: Page, phone: string, password: string) {
   await page.goto('/main.html#/login');
