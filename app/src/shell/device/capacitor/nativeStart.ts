@@ -11,6 +11,7 @@ import type { DeviceBridge } from '../bridge';
 import { capacitorPushClient } from '../push/capacitorPushClient';
 import type { KeyValueStorage } from '../../storage';
 import { createCapacitorBridge } from './capacitorBridge';
+import { followNativeTextSize } from './nativeTextSize';
 import { PERSISTENT_KEYS, createPreferencesStorage, restorePersistentKeys } from './persistentStorage';
 
 /** The storage of a page in the shell, once the kept keys are back in it. */
@@ -21,6 +22,7 @@ export async function nativeStorage(win: Window): Promise<KeyValueStorage> {
 
 /** What the main page runs on inside the shell: the Capacitor bridge with its push client, and the kept storage. */
 export async function nativeStart(win: Window): Promise<{ bridge: DeviceBridge; storage: KeyValueStorage }> {
+  void followNativeTextSize(win);
   const bridge = createCapacitorBridge({
     plugins: { app: App, device: Device, statusBar: StatusBar, keyboard: Keyboard, toast: Toast, camera: Camera, dialog: Dialog },
     convertFileSrc: (address) => Capacitor.convertFileSrc(address),

@@ -50,6 +50,7 @@ export function createFakePreferences(initial: Record<string, string> = {}) {
   const preferences = {
     get: vi.fn(async ({ key }: { key: string }) => ({ value: saved.get(key) ?? null })),
     set: vi.fn(async ({ key, value }: { key: string; value: string }) => void saved.set(key, value)),
+    remove: vi.fn(async ({ key }: { key: string }) => void saved.delete(key)),
   } satisfies PreferencesPlugin;
   return { preferences, saved };
 }
