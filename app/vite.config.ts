@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compressAssets } from './build/compressAssets';
 import { dropUnusedResolveComponentPlugin } from './build/dropUnusedResolveComponent';
+import { elderModeStart } from './build/elderModeStart';
 import { imageBaseMeta } from './build/imageBaseMeta';
 import { localFontsOnly } from './build/localFontsOnly';
 import { preloadStartPictures } from './build/preloadStartPictures';
@@ -20,6 +21,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     dropUnusedResolveComponentPlugin(),
+    elderModeStart(),
     imageBaseMeta('main.html'),
     preloadStartPictures('main.html', startPicturesByHash()),
     compressAssets(),

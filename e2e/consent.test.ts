@@ -1,28 +1,14 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { AGREEMENTS_VERSION } from '../app/src/shell/consent/consentRecord';
 import { seriousFindings } from './support/axe';
 import { FAKE_DEVICE_ID, installFakeBridge } from './support/fakeBridge';
 import { expect, test } from './support/fixtures';
+import { apiRequests, carriesDeviceId } from './support/sentRequests';
 
 const REGISTER_PATH = '/app/PushAction_registerDevice.jspx';
 const AGREEMENT_PATH = '/app/AgreementAction_document.jspx';
 const navTitle = (page: Page) => page.locator('.van-nav-bar__title');
 const shown = (page: Page) => page.locator('.frame-screen:visible');
-
-/** Every request of the app to its server, as sent. */
-function apiRequests(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (/^\/(app|esf)\//.test(pathname)) seen.push(request);
-  });
-  return seen;
-}
-
-const carriesDeviceId = (request: Request) => {
-  const url = new URL(request.url());
-  return url.searchParams.has('uuid') || url.searchParams.has('openid') || (request.postData() ?? '').includes('uuid=');
-};
 
 test.describe('before consent', () => {
   test.use({ consented: false });

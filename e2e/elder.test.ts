@@ -1,9 +1,12 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { seriousFindings } from './support/axe';
-import { smallTargets, smallText } from './support/elderChecks';
+import { crampedText, smallTargets, smallText } from './support/elderChecks';
+import { installFakeBridge } from './support/fakeBridge';
 import { expect, test } from './support/fixtures';
 import { watchNetwork, type NetworkWatch } from './support/network';
 import { addressOf, logInDemoTenant, openScreen, screenMap, shownLoggedOut, type ScreenState } from './support/screens';
+import { toGuideEnd } from './support/guide';
+import { apiRequests, carriesDeviceId } from './support/sentRequests';
 
 // 长辈版 across every state of the screen map: large main text, large main tap targets, no serious
 // axe finding; and every screen at twice the browser's default text size without a page wider than the phone.
@@ -16,9 +19,9 @@ const startInElderMode = (page: Page) => page.addInitScript(() => localStorage.s
 const overflow = (page: Page) =>
   page.evaluate(() => ({ scrollWidth: document.documentElement.scrollWidth, innerWidth: window.innerWidth }));
 
-async function checkElder(page: Page, label: string) {
-  expect.soft(await smallText(page), `${label}: main text under 18 px`).toEqual([]);
-  expect.soft(await smallTargets(page), `${label}: main targets under 60 × 60`).toEqual([]);
+async function checkElder(page: Page, label: string, root?: string) {
+  expect.soft(await smallText(page, root), `${label}: main text under 18 px`).toEqual([]);
+  expect.soft(await smallTargets(page, root), `${label}: main targets under 60 × 60`).toEqual([]);
   expect.soft(await seriousFindings(page), `${label}: axe`).toEqual([]);
 }
 
@@ -111,3 +114,148 @@ for (const elder of [false, true]) {
     }
   });
 }
+
+// The two pages outside the main one: the consent screen of the launcher (asked on the first start
+// and again whenever the documents' version rises) and the guide.
+
+const CONSENT = '#consent';
+const GUIDE = '.guide';
+
+/**
+ * Whether the class was on the page as its body began, before anything of it could paint (and
+ * before any module ran): kept for the test to read.
+ */
+const recordClassAtBody = (page: Page) =>
+  page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.body) return;
+      observer.disconnect();
+      (window as unknown as Record<string, unknown>).elderAtBody = document.documentElement.classList.contains('elder');
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+const elderAtBody = (page: Page) => page.evaluate(() => (window as unknown as Record<string, unknown>).elderAtBody);
+
+/** The consent screen's own checks besides the main page's: its running text set loose. */
+async function checkElderConsent(page: Page, label: string) {
+  await checkElder(page, label, CONSENT);
+  expect.soft(await crampedText(page, CONSENT), `${label}: lines or paragraphs too close`).toEqual([]);
+}
+
+/** A control lies within the phone's width and can be scrolled to and tapped. */
+async function reachable(page: Page, name: string) {
+  const button = page.getByRole('button', { name, exact: true });
+  await button.scrollIntoViewIfNeeded();
+  const box = (await button.boundingBox())!;
+  const width = await page.evaluate(() => window.innerWidth);
+  expect(box.x, `${name}: left edge`).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width, `${name}: right edge`).toBeLessThanOrEqual(width);
+  await expect(button).toBeInViewport();
+}
+
+async function pageWithinPhone(page: Page, label: string) {
+  const { scrollWidth, innerWidth } = await overflow(page);
+  expect(scrollWidth, `${label}: page width`).toBeLessThanOrEqual(innerWidth);
+}
+
+test.describe('长辈版 on the consent screen and the guide', () => {
+  test.use({ consented: false });
+
+  test('the switch of the consent screen turns 长辈版 on and off, a new start opens in it before anything paints, nothing is sent meanwhile', async ({
+    page,
+  }) => {
+    await installFakeBridge(page);
+    const sent = apiRequests(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: '个人信息保护提示' })).toBeVisible();
+    await expect(page.locator('html')).not.toHaveClass(/\belder\b/);
+    await page.getByRole('button', { name: '长辈版' }).click();
+    await expect(page.locator('html')).toHaveClass(/\belder\b/);
+    expect(await smallText(page, CONSENT)).toEqual([]);
+
+    await recordClassAtBody(page);
+    await page.reload();
+    await expect(page.getByRole('button', { name: '标准版' })).toBeVisible();
+    expect(await elderAtBody(page)).toBe(true);
+
+    // Within a document as well, and back.
+    await page.getByRole('button', { name: '阅读《用户协议》' }).click();
+    await expect(page.getByRole('heading', { name: '用户协议', level: 2 })).toBeVisible();
+    await page.getByRole('button', { name: '标准版' }).click();
+    await expect(page.locator('html')).not.toHaveClass(/\belder\b/);
+    await page.getByRole('button', { name: '长辈版' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('button', { name: '标准版' })).toBeVisible();
+
+    // Only the document was asked for, without an id; the choice is all that was kept.
+    expect(sent.map((request) => new URL(request.url()).pathname)).toEqual(['/app/AgreementAction_document.jspx']);
+    expect(sent.filter(carriesDeviceId)).toEqual([]);
+    expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['elderMode']);
+
+    // The guide after 同意 opens in it too.
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page).toHaveURL(/\/guide\.html$/);
+    expect(await elderAtBody(page)).toBe(true);
+  });
+
+  test('the consent screen in 长辈版: the question, a document, the explanation after 不同意, the farewell', async ({ page }) => {
+    await startInElderMode(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: '个人信息保护提示' })).toBeVisible();
+    await checkElderConsent(page, 'ask');
+
+    await page.getByRole('button', { name: '阅读《隐私政策》' }).click();
+    await expect(page.getByRole('heading', { name: '隐私政策', level: 2 })).toBeVisible();
+    await checkElderConsent(page, 'privacy');
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await page.getByRole('button', { name: '不同意' }).click();
+    await expect(page.getByRole('heading', { name: '需要您的同意' })).toBeVisible();
+    await checkElderConsent(page, 'refused');
+    await page.getByRole('button', { name: '退出应用' }).click();
+    await expect(page.getByRole('heading', { name: '您未同意隐私政策' })).toBeVisible();
+    await checkElderConsent(page, 'left');
+  });
+
+  for (const elder of [false, true]) {
+    test(`the consent screen at 200 % text, ${elder ? '长辈版' : '标准版'}: no wider than the phone, every answer reachable`, async ({
+      page,
+    }) => {
+      if (elder) await startInElderMode(page);
+      await page.goto('/');
+      await doubleTextSize(page);
+      await expect(page.getByRole('heading', { name: '个人信息保护提示' })).toBeVisible();
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(elder ? '41.1429px' : '32px');
+      await pageWithinPhone(page, 'ask');
+      for (const name of [elder ? '标准版' : '长辈版', '阅读《用户协议》', '阅读《隐私政策》', '不同意', '同意'])
+        await reachable(page, name);
+
+      await page.getByRole('button', { name: '阅读《隐私政策》' }).click();
+      await expect(page.getByRole('heading', { name: '隐私政策', level: 2 })).toBeVisible();
+      await pageWithinPhone(page, 'privacy');
+      await reachable(page, '返回');
+      await page.getByRole('button', { name: '返回' }).click();
+
+      await page.getByRole('button', { name: '不同意' }).click();
+      await pageWithinPhone(page, 'refused');
+      for (const name of ['退出应用', '再想想']) await reachable(page, name);
+    });
+  }
+
+  test('the guide in 长辈版, also at 200 % text: its button large, within the phone', async ({ page }) => {
+    await startInElderMode(page);
+    await recordClassAtBody(page);
+    await page.goto('/guide.html');
+    expect(await elderAtBody(page)).toBe(true);
+    await toGuideEnd(page);
+    // The button grows in 500 ms after the last page change: measured at its full size.
+    await page.waitForTimeout(1000);
+    await checkElder(page, 'guide', GUIDE);
+
+    await doubleTextSize(page);
+    await reachable(page, '立即体验');
+    await pageWithinPhone(page, 'guide');
+    await page.getByRole('button', { name: '立即体验' }).click();
+    await expect(page).toHaveURL(/\/(index|main)\.html/);
+  });
+});

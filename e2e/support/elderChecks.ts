@@ -23,8 +23,11 @@ export interface Shortfall {
   size: string;
 }
 
-export async function smallText(page: Page): Promise<Shortfall[]> {
-  return page.locator('.frame-screen:visible').evaluate((screen, selector) => {
+/** What is measured: the main page's screen in front, or a page of its own (the consent screen, the guide). */
+const SHOWN_SCREEN = '.frame-screen:visible';
+
+export async function smallText(page: Page, root = SHOWN_SCREEN): Promise<Shortfall[]> {
+  return page.locator(root).evaluate((screen, selector) => {
     const found: { what: string; size: string }[] = [];
     for (const element of Array.from(screen.querySelectorAll<HTMLElement>(selector))) {
       if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
@@ -42,8 +45,8 @@ export async function smallText(page: Page): Promise<Shortfall[]> {
   }, MAIN_TEXT);
 }
 
-export async function smallTargets(page: Page): Promise<Shortfall[]> {
-  return page.locator('.frame-screen:visible').evaluate((screen, selector) => {
+export async function smallTargets(page: Page, root = SHOWN_SCREEN): Promise<Shortfall[]> {
+  return page.locator(root).evaluate((screen, selector) => {
     const found: { what: string; size: string }[] = [];
     for (const element of Array.from(screen.querySelectorAll<HTMLElement>(selector))) {
       if (element.closest('.rich-text')) continue;
@@ -60,4 +63,30 @@ export async function smallTargets(page: Page): Promise<Shortfall[]> {
     }
     return found;
   }, MAIN_TARGETS);
+}
+
+/**
+ * Running text set loose enough to read: each visible paragraph or list item has a line height of at
+ * least 1.3 times its font size, and stands apart from the paragraph, list or item after it by at
+ * least 1.3 times that line height.
+ */
+export async function crampedText(page: Page, root = SHOWN_SCREEN): Promise<Shortfall[]> {
+  return page.locator(root).evaluate((screen) => {
+    const found: { what: string; size: string }[] = [];
+    const what = (element: Element) => `${element.tagName.toLowerCase()} "${element.textContent!.trim().slice(0, 20)}"`;
+    for (const element of Array.from(screen.querySelectorAll<HTMLElement>('p, li'))) {
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const style = getComputedStyle(element);
+      const fontSize = parseFloat(style.fontSize);
+      // "normal" is about 1.2 in the fonts of a phone: too tight either way.
+      const lineHeight = style.lineHeight === 'normal' ? 1.2 * fontSize : parseFloat(style.lineHeight);
+      if (lineHeight < 1.3 * fontSize - 0.01) found.push({ what: what(element), size: `line height ${lineHeight}px at ${fontSize}px` });
+      // A list's last item is measured to what follows the list.
+      const next = element.nextElementSibling ?? (element.matches('li') ? element.parentElement!.nextElementSibling : null);
+      if (!next || !next.matches('p, ul, ol, li')) continue;
+      const gap = next.getBoundingClientRect().top - element.getBoundingClientRect().bottom;
+      if (gap < 1.3 * lineHeight - 0.5) found.push({ what: what(element), size: `${gap}px to the next at line height ${lineHeight}px` });
+    }
+    return found;
+  });
 }

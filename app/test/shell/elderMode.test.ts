@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { ELDER_MODE_START_MARK, ELDER_MODE_START_SCRIPT } from '../../build/elderModeStart';
 import { ELDER_CLASS, ELDER_MODE_KEY, applyElderClass, createElderMode, elderModeEntry } from '../../src/shell/elderMode';
 import { createMemoryStorage } from '../../src/shell/storage';
 
@@ -67,9 +68,14 @@ describe('elder mode', () => {
   });
 });
 
-describe("the main page's start script", () => {
-  const page = readFileSync(resolve(__dirname, '../../main.html'), 'utf8');
-  const startScript = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, body]) => body!).find((s) => s.includes(ELDER_MODE_KEY))!;
+describe("the pages' start script", () => {
+  const startScript = ELDER_MODE_START_SCRIPT;
+
+  it.each(['main', 'index', 'guide'])('%s.html marks its place in the head', (page) => {
+    const html = readFileSync(resolve(__dirname, `../../${page}.html`), 'utf8');
+    expect(html.indexOf(ELDER_MODE_START_MARK)).toBeGreaterThan(-1);
+    expect(html.indexOf(ELDER_MODE_START_MARK)).toBeLessThan(html.indexOf('</head>'));
+  });
 
   it.each([
     ['1', true],

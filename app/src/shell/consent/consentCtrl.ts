@@ -1,6 +1,7 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { DeviceBridge } from '../device/bridge';
 import type { Clock } from '../clock';
+import { elderSwitchLabel } from '../elderMode';
 import type { KeyValueStorage } from '../storage';
 import { createAgreementCtrl, type AgreementCtrl, type AgreementName } from './agreementCtrl';
 import { recordConsent } from './consentRecord';
@@ -13,6 +14,9 @@ export interface ConsentState {
   step: ConsentStep;
   /** The document open over the screen, if any. */
   reading: AgreementCtrl | null;
+  /** 长辈版 is on; the header's switch reads `switchLabel`. */
+  elder: boolean;
+  switchLabel: string;
 }
 
 export interface ConsentCtrl {
@@ -25,9 +29,11 @@ export interface ConsentCtrl {
   closeReading(): void;
   /** Leaves the app: the shell exits, a browser shows that it cannot go on. */
   leave(): void;
+  /** The header's 长辈版 / 标准版 switch: a display choice, kept on the device before consent too. */
+  toggleElder(): void;
 }
 
-export interface ConsentDeps extends Pick<Services, 'requests' | 'url'> {
+export interface ConsentDeps extends Pick<Services, 'requests' | 'url' | 'elderMode'> {
   storage: KeyValueStorage;
   clock: Clock;
   bridge: Pick<DeviceBridge, 'present' | 'exitApp'>;
@@ -37,7 +43,12 @@ export interface ConsentDeps extends Pick<Services, 'requests' | 'url'> {
 
 /** The consent asked before anything is collected; only 同意 stores anything. */
 export function createConsentCtrl(deps: ConsentDeps): ConsentCtrl {
-  const state = reactive<ConsentState>({ step: 'ask', reading: null });
+  const state = reactive({
+    step: 'ask' as ConsentStep,
+    reading: null as AgreementCtrl | null,
+    elder: computed(() => deps.elderMode.state.on),
+    switchLabel: computed(() => elderSwitchLabel(deps.elderMode.state.on)),
+  });
   const readers = new Map<AgreementName, AgreementCtrl>();
 
   return {
@@ -62,5 +73,6 @@ export function createConsentCtrl(deps: ConsentDeps): ConsentCtrl {
       if (deps.bridge.present) deps.bridge.exitApp();
       else state.step = 'left';
     },
+    toggleElder: () => deps.elderMode.toggle(),
   };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createConsentCtrl } from '../../../src/shell/consent/consentCtrl';
 import { createAgreementCtrl, readAgreement } from '../../../src/shell/consent/agreementCtrl';
 import { CONSENT_KEY } from '../../../src/shell/consent/consentRecord';
+import { ELDER_MODE_KEY } from '../../../src/shell/elderMode';
 import { mainPageGate } from '../../../src/shell/consent/consentGate';
 import { afterConsent } from '../../../src/shell/launcher/launcher';
 import { createFakeBridge } from '../../support/fakeBridge';
@@ -50,6 +51,19 @@ describe('the consent screen', () => {
     ctrl.read('terms');
     expect(http.sent).toHaveLength(2);
     expect(http.last().query).toEqual({ name: 'terms' });
+  });
+
+  it('the header switch turns 长辈版 on and off, kept on the device, while nothing of the consent is stored or sent', () => {
+    const { ctrl, storage, http } = consentScreen(false);
+    expect(ctrl.state).toMatchObject({ elder: false, switchLabel: '长辈版' });
+    ctrl.toggleElder();
+    expect(ctrl.state).toMatchObject({ elder: true, switchLabel: '标准版' });
+    expect(storage.get(ELDER_MODE_KEY)).toBe('1');
+    ctrl.toggleElder();
+    expect(ctrl.state).toMatchObject({ elder: false, switchLabel: '长辈版' });
+    expect(storage.get(ELDER_MODE_KEY)).toBe('0');
+    expect(storage.get(CONSENT_KEY)).toBeNull();
+    expect(http.sent).toEqual([]);
   });
 });
 
