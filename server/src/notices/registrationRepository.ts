@@ -29,6 +29,11 @@ export interface RegistrationRepository {
    * Devices without a token are left out.
    */
   pushTokens(page: { aliases?: readonly string[]; after: string; limit: number }): Promise<PushToken[]>;
+  /**
+   * Forgets the device altogether (its user withdrew consent), unless a session is still alive on
+   * it: one statement, so a login in between keeps the row. False when it was kept for that.
+   */
+  forget(deviceId: string, now: number): Promise<boolean>;
   /** Forgets a token the push service no longer knows, unless the device has registered another since. */
   clearPushToken(deviceId: string, token: string, at: number): Promise<void>;
 }
@@ -50,6 +55,10 @@ const loggedIn = (now: number) => (eb: ExpressionBuilder<Database, 'device_regis
       .whereRef('sessions.account_id', '=', 'device_registrations.account_id')
       .where('sessions.expires_at', '>', now),
   );
+
+/** A session still alive on the device, of whichever account. */
+const liveSessionOn = (db: Kysely<Database>, deviceId: string, now: number) =>
+  db.selectFrom('sessions').select('sessions.id').where('sessions.device_id', '=', deviceId).where('sessions.expires_at', '>', now);
 
 const distinct = (rows: readonly { alias: string }[]): string[] => [...new Set(rows.map((row) => row.alias))];
 
@@ -93,6 +102,18 @@ export function createRegistrationRepository(db: Kysely<Database>): Registration
         .where('device_id', '=', deviceId)
         .where('account_id', '=', accountId)
         .execute();
+    },
+
+    async forget(deviceId, now) {
+      const liveSession = liveSessionOn;
+      const deleted = await db
+        .deleteFrom('device_registrations')
+        .where('device_id', '=', deviceId)
+        .where(({ not, exists }) => not(exists(liveSession(db, deviceId, now))))
+        .executeTakeFirst();
+      if (deleted.numDeletedRows > 0n) return true;
+      // Nothing deleted: either nothing was registered, or a session kept it.
+      return (await liveSession(db, deviceId, now).executeTakeFirst()) === undefined;
     },
 
     async aliasesOfAccount(accountId, now) {

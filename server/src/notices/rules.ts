@@ -19,6 +19,7 @@ export const aliasOf = (deviceId: string): string => deviceId.replace(/[^0-9A-Za
 
 export const registrationRefusals = {
   badDevice: '设备标识有误',
+  stillLoggedIn: '请先退出登录',
   badAlias: '推送别名有误',
   badPlatform: '设备平台有误',
   badRegistrationId: '推送注册标识有误',

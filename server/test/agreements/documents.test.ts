@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestApp } from '../helper.js';
 import { AGREEMENTS_VERSION } from '../../src/agreements/documents.js';
+import { ERASE_AFTER_WORKING_DAYS } from '../../src/rights/erasure.js';
 
 const PATH = '/app/AgreementAction_document.jspx';
 
@@ -37,9 +38,16 @@ describe('the 用户协议 and 隐私政策', () => {
       '保存',
       '注销账号',
       '导出',
+      '设置 → 撤回同意',
     ]) {
       expect(text).toContain(word);
     }
+  });
+
+  it('the privacy policy promises the erasure within the working days the erasure job keeps to', async () => {
+    const text = JSON.stringify((await ctx.app.inject({ method: 'GET', url: `${PATH}?name=privacy` })).json());
+    expect(ERASE_AFTER_WORKING_DAYS).toBe(15);
+    expect(text).toContain('注销后十五个工作日内删除或匿名化');
   });
 
   it.each([['name=other'], ['']])('a document not named (%s) is refused with a failure reply', async (query) => {

@@ -4,6 +4,7 @@ import { formPost } from '../helper.js';
 import type { AccountTestApp } from '../account/fixtures.js';
 
 export const REGISTER_DEVICE = '/app/PushAction_registerDevice.jspx';
+export const FORGET_DEVICE = '/app/PushAction_forgetDevice.jspx';
 export const MESSAGE_LIST = '/esf/NewsInfoAction_getList.jspx';
 
 /** A registration as the app posts it: the device id in the query string and in the form. */
@@ -20,10 +21,7 @@ export async function register(ctx: AccountTestApp, uuid: string, fields: Record
 export const registrationOf = (ctx: AccountTestApp, deviceId: string) =>
   ctx.db.selectFrom('device_registrations').selectAll().where('device_id', '=', deviceId).executeTakeFirst();
 
-export async function accountIdOf(ctx: AccountTestApp, phone: string): Promise<number> {
-  const row = await ctx.db.selectFrom('accounts').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
-  return row.id;
-}
+export { accountIdOf } from '../account/fixtures.js';
 
 interface Received {
   authorization: string | undefined;

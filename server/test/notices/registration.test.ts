@@ -3,7 +3,8 @@ import { DEMO_ACCOUNTS } from '../../src/seed/accounts.js';
 import { formPost, login } from '../helper.js';
 import { accountApp, LOGOUT, resetAccounts, type AccountTestApp } from '../account/fixtures.js';
 import { listenForReal } from '../support/realHttp.js';
-import { accountIdOf, register, registration, registrationOf, REGISTER_DEVICE } from './fixtures.js';
+import { aliasOf } from '../../src/notices/rules.js';
+import { accountIdOf, FORGET_DEVICE, register, registration, registrationOf, REGISTER_DEVICE } from './fixtures.js';
 
 const { tenant, citizen } = DEMO_ACCOUNTS;
 const DEVICE = '8c2f1d3e-77aa-4b1e-9a0b-1234567890ab';
@@ -87,6 +88,46 @@ describe('the account of a registration', () => {
     await register(ctx, DEVICE, {}, cookie);
     await login(ctx.app, citizen.phone, citizen.password, 'bbbb2222');
     expect((await registrationOf(ctx, DEVICE))?.account_id).toBe(await accountIdOf(ctx, tenant.phone));
+  });
+});
+
+describe('forgetting a device', () => {
+  // Devices of their own: sessions of the tests above stay alive on DEVICE.
+  const LEAVING = '5d0e9a7c-1b2f-4c3d-8e9f-00aa11bb22cc';
+  const STAYING = '6e1f0b8d-2c3a-4d4e-9fa0-11bb22cc33dd';
+  const forget = async (uuid: string | null, cookie?: string) => {
+    const query = uuid === null ? '' : `?uuid=${encodeURIComponent(uuid)}`;
+    const response = await ctx.app.inject(formPost(`${FORGET_DEVICE}${query}`, {}, cookie ? { cookie } : {}));
+    return { status: response.statusCode, reply: response.json() as { flag: boolean; returnMsg: string } };
+  };
+
+  it('drops the device once its user logged out, and no other device', async () => {
+    const cookie = await login(ctx.app, tenant.phone, tenant.password, LEAVING);
+    await register(ctx, LEAVING, {}, cookie);
+    await register(ctx, STAYING);
+    await logout(cookie, LEAVING);
+    expect(await forget(LEAVING)).toEqual({ status: 200, reply: { flag: true, returnMsg: '' } });
+    expect(await registrationOf(ctx, LEAVING)).toBeUndefined();
+    expect(await registrationOf(ctx, STAYING)).toMatchObject({ alias: aliasOf(STAYING) });
+  });
+
+  it.each([
+    ['while someone is logged in on it, even with that session', true, '请先退出登录'],
+    ['while someone is logged in on it, asked by a stranger', false, '请先退出登录'],
+  ])('keeps the device %s', async (_case, withCookie, message) => {
+    const cookie = await login(ctx.app, citizen.phone, citizen.password, LEAVING);
+    await register(ctx, LEAVING, {}, cookie);
+    expect(await forget(LEAVING, withCookie ? cookie : undefined)).toEqual({ status: 400, reply: { flag: false, returnMsg: message } });
+    expect(await registrationOf(ctx, LEAVING)).toBeDefined();
+    await logout(cookie, LEAVING);
+  });
+
+  it.each([
+    ['no device id', null, 400],
+    ['a blank device id', '   ', 400],
+    ['a device never registered', '7f2a1c9e-0000-4000-8000-000000000000', 200],
+  ])('answers %s with %i', async (_case, uuid, status) => {
+    expect((await forget(uuid)).status).toBe(status);
   });
 });
 

@@ -186,6 +186,17 @@ const TABLE: Record<string, Row> = {
     outcomes: app({ nobody: served(), citizen: served(), tenant: served(), otherTenant: served() }),
   },
 
+  'POST /app/PushAction_forgetDevice.jspx': {
+    // A device with a live session on it is kept, whoever asks; nobody names no device.
+    request: queryPost('/app/PushAction_forgetDevice.jspx', {}),
+    outcomes: app({
+      nobody: refused({ flag: false, returnMsg: '设备标识有误' }, 400),
+      citizen: refused({ flag: false, returnMsg: '请先退出登录' }, 400),
+      tenant: refused({ flag: false, returnMsg: '请先退出登录' }, 400),
+      otherTenant: refused({ flag: false, returnMsg: '请先退出登录' }, 400),
+    }),
+  },
+
   // The account holder's own data: always the session's account, never one the request names.
   'GET /app/RightsAction_summary.jspx': {
     request: get('/app/RightsAction_summary.jspx'),

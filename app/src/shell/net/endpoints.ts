@@ -76,6 +76,8 @@ const endpointPaths = {
     logout: '/app/AppUserAction_logout.jspx',
     /** Where the server learns this device's push alias and registration id, under the session's account. */
     registerDevice: '/app/PushAction_registerDevice.jspx',
+    /** Where the server forgets this device (consent withdrawn), once nobody is logged in on it. */
+    forgetDevice: '/app/PushAction_forgetDevice.jspx',
     /** What the server keeps about the logged-in account. */
     rightsSummary: '/app/RightsAction_summary.jspx',
     /** A check code to the account's own phone, for a copy of its data or for closing it. */

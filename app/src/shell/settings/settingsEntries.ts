@@ -1,7 +1,8 @@
+import type { ConsentWithdrawal } from '../consent/consentWithdrawal';
 import type { Services } from '../services';
 
 /** What an entry of 设置 may use. */
-export type SettingsServices = Pick<Services, 'nav' | 'appState' | 'elderMode'>;
+export type SettingsServices = Pick<Services, 'nav' | 'appState' | 'elderMode'> & { withdrawal: Pick<ConsentWithdrawal, 'ask'> };
 
 export interface SettingsEntry {
   label: string;
@@ -23,5 +24,7 @@ export const SETTINGS_ENTRIES: readonly SettingsEntry[] = [
     value: ({ elderMode }) => (elderMode.state.on ? '已开启' : '已关闭'),
     open: ({ elderMode }) => elderMode.toggle(),
   },
+  // Listed to everybody: consent is given before any login.
+  { label: '撤回同意', open: ({ withdrawal }) => withdrawal.ask() },
   { label: '关于', open: ({ nav }) => nav.go('about') },
 ];

@@ -10,6 +10,11 @@ function fakePlugin(options: { permission?: 'granted' | 'denied'; failing?: bool
     requestPermissions: vi.fn(() => answer({ receive: options.permission ?? 'granted' })),
     register: vi.fn(() => answer(undefined)),
     removeAllDeliveredNotifications: vi.fn(() => answer(undefined)),
+    unregister: vi.fn(() => answer(undefined)),
+    removeAllListeners: vi.fn(() => {
+      listeners.clear();
+      return answer(undefined);
+    }),
     addListener: vi.fn((name: string, listener: (event: unknown) => void) => {
       listeners.set(name, [...(listeners.get(name) ?? []), listener]);
       return Promise.resolve({ remove: async () => {} });
@@ -73,5 +78,24 @@ describe('the push client on Capacitor', () => {
     expect(plugin.removeAllDeliveredNotifications).toHaveBeenCalledOnce();
     expect(debug).toHaveBeenCalledWith('push badge reset failed', expect.any(Error));
     expect(debug).toHaveBeenCalledWith('push registration failed', expect.any(Error));
+  });
+
+  it.each([
+    ['the plugin', false],
+    ['a failing plugin', true],
+  ])('unregistering through %s drops the registration and every listener, throwing nothing', async (_case, failing) => {
+    const { plugin, fire } = fakePlugin({ failing });
+    const push = createCapacitorPush(plugin, 'android', vi.fn());
+    const heard = vi.fn();
+    push.onRegistrationId(heard);
+    push.onOpened(heard);
+    push.onReceived(heard);
+    expect(() => push.unregister?.()).not.toThrow();
+    await settle();
+    fire('registration', { value: 'fcm-token' });
+    fire('pushNotificationReceived', { id: '1', title: '栖川' });
+    expect(plugin.unregister).toHaveBeenCalledOnce();
+    expect(plugin.removeAllListeners).toHaveBeenCalledOnce();
+    expect(heard).not.toHaveBeenCalled();
   });
 });

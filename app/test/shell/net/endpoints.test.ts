@@ -64,6 +64,7 @@ const endpointTable: ReadonlyArray<readonly [group: string, key: string, path: s
 const addedTable: ReadonlyArray<readonly [group: string, key: string, path: string]> = [
   ['added', 'logout', '/app/AppUserAction_logout.jspx'],
   ['added', 'registerDevice', '/app/PushAction_registerDevice.jspx'],
+  ['added', 'forgetDevice', '/app/PushAction_forgetDevice.jspx'],
   ['added', 'rightsSummary', '/app/RightsAction_summary.jspx'],
   ['added', 'rightsSendCode', '/app/RightsAction_sendCheckCode.jspx'],
   ['added', 'rightsExport', '/app/RightsAction_export.jspx'],

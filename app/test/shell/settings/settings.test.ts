@@ -1,27 +1,41 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createAboutCtrl } from '../../../src/shell/settings/aboutCtrl';
 import { createAgreementScreenCtrl } from '../../../src/shell/settings/agreementScreenCtrl';
+import { createConsentWithdrawal } from '../../../src/shell/consent/consentWithdrawal';
 import { createSettingsCtrl } from '../../../src/shell/settings/settingsCtrl';
+import type { Services } from '../../../src/shell/services';
 import { ref } from 'vue';
 import { createFakeServices } from '../../support/fakeServices';
+
+const settingsOf = (services: Services) =>
+  createSettingsCtrl({ ...services, withdrawal: createConsentWithdrawal({ ...services, leave: vi.fn() }) });
 
 describe('设置', () => {
   it("lists 关于 to everybody, and the account holder's own entries while logged in", () => {
     const { services } = createFakeServices();
-    const ctrl = createSettingsCtrl(services);
-    expect(ctrl.state.entries.map((entry) => entry.label)).toEqual(['长辈版', '关于']);
+    const ctrl = settingsOf(services);
+    expect(ctrl.state.entries.map((entry) => entry.label)).toEqual(['长辈版', '撤回同意', '关于']);
     services.appState.islogin = true;
-    expect(ctrl.state.entries.map((entry) => entry.label)).toEqual(['个人信息', '注销账号', '长辈版', '关于']);
+    expect(ctrl.state.entries.map((entry) => entry.label)).toEqual(['个人信息', '注销账号', '长辈版', '撤回同意', '关于']);
   });
 
   it('长辈版 says in words whether it is on, and a tap switches it', () => {
     const { services } = createFakeServices();
-    const ctrl = createSettingsCtrl(services);
+    const ctrl = settingsOf(services);
     const entry = ctrl.state.entries.find((e) => e.label === '长辈版')!;
     expect(ctrl.valueOf(entry)).toBe('已关闭');
     ctrl.open(entry);
     expect(services.elderMode.state.on).toBe(true);
     expect(ctrl.valueOf(entry)).toBe('已开启');
+  });
+
+  it('撤回同意 only opens its confirmation, which says what withdrawing does', () => {
+    const { services, http } = createFakeServices();
+    const ctrl = settingsOf(services);
+    ctrl.open(ctrl.state.entries.find((entry) => entry.label === '撤回同意')!);
+    expect(ctrl.withdrawal.state.asking).toBe(true);
+    expect(ctrl.withdrawal.terms).toMatch(/退出登录.*不再接收通知.*删除本机保存的设备标识和登录信息.*重新阅读并同意/);
+    expect(http.sent).toEqual([]);
   });
 
   it.each([
@@ -31,7 +45,7 @@ describe('设置', () => {
   ])('%s opens %s', (label, screen) => {
     const { services } = createFakeServices();
     services.appState.islogin = true;
-    const ctrl = createSettingsCtrl(services);
+    const ctrl = settingsOf(services);
     ctrl.open(ctrl.state.entries.find((entry) => entry.label === label)!);
     expect(services.nav.go).toHaveBeenCalledWith(screen);
   });

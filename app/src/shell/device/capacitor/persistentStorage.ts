@@ -17,6 +17,11 @@ export function createPreferencesStorage(page: Storage, preferences: Preferences
       page.setItem(key, value);
       preferences.set({ key, value }).catch(() => {});
     },
+    // Removed from both, or the next start would restore it from the preferences.
+    remove: (key) => {
+      page.removeItem(key);
+      preferences.remove({ key }).catch(() => {});
+    },
   };
 }
 

@@ -56,6 +56,7 @@ export interface DialogPlugin {
 export interface PreferencesPlugin {
   get(options: { key: string }): Promise<{ value: string | null }>;
   set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
 }
 
 export interface CapacitorPlugins {
@@ -66,4 +67,14 @@ export interface CapacitorPlugins {
   toast: ToastPlugin;
   camera: CameraPlugin;
   dialog: DialogPlugin;
+}
+
+export interface TextZoomPlugin {
+  /** The system's preferred text size as a scale of the default (1.2 is 120 %). */
+  getPreferred(): Promise<{ value: number }>;
+}
+
+/** The app's return to the foreground, as the App plug-in tells it. */
+export interface ResumeEvents {
+  addListener(eventName: 'resume', listener: () => void): Promise<ListenerHandle>;
 }

@@ -3,7 +3,13 @@ import type { PushClient, PushNotification, PushPermission, PushPlatform } from 
 
 export type CapacitorPushPlugin = Pick<
   PushNotificationsPlugin,
-  'checkPermissions' | 'requestPermissions' | 'register' | 'removeAllDeliveredNotifications' | 'addListener'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'register'
+  | 'unregister'
+  | 'removeAllDeliveredNotifications'
+  | 'addListener'
+  | 'removeAllListeners'
 >;
 
 const permissionOf = (state: string): PushPermission => (state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt');
@@ -69,6 +75,14 @@ export function createCapacitorPush(
     onCustomMessage(handler) {
       customHandlers.push(handler);
       listenForReceived();
+    },
+    unregister() {
+      notificationHandlers.length = 0;
+      customHandlers.length = 0;
+      listeningForReceived = false;
+      quietly('listeners removal', plugin.removeAllListeners());
+      // Deletes the FCM token (Android) or the APNs registration (iOS): what was sent to the old one reaches nobody.
+      quietly('unregistration', plugin.unregister());
     },
   };
 }

@@ -4,7 +4,8 @@ export type PushCall =
   | { name: 'init' }
   | { name: 'setTags'; sequence: number; tags: string[] }
   | { name: 'setAlias'; sequence: number; alias: string }
-  | { name: 'resetBadge' };
+  | { name: 'resetBadge' }
+  | { name: 'unregister' };
 
 /**
  * A push client that records every call in order and lets the caller play the push service:
@@ -35,6 +36,7 @@ export function createFakePush(options: { platform?: PushPlatform; failing?: Pus
     onOpened: (handler) => void handlers.opened.push(handler),
     onReceived: (handler) => void handlers.received.push(handler),
     onCustomMessage: (handler) => void handlers.custom.push(handler),
+    unregister: () => record({ name: 'unregister' }),
   };
 
   return {

@@ -34,4 +34,9 @@ export interface PushClient {
   onReceived(handler: (notification: PushNotification) => void): void;
   /** A message without a notification, meant for the app alone. */
   onCustomMessage(handler: (message: unknown) => void): void;
+  /**
+   * Ends push on this device: the push service drops its registration (a new one is made by the
+   * next `init`) and no handler hears anything more. A client without it keeps nothing to end.
+   */
+  unregister?(): void;
 }

@@ -36,4 +36,19 @@ describe("the phone's kept keys", () => {
     expect(saved.get('uuid')).toBe('cd34');
     expect(storage.get('uuid')).toBe('cd34');
   });
+
+  it('a removed key is gone from both, so the next start does not bring it back', async () => {
+    const { preferences, saved } = createFakePreferences({ uuid: 'ab12', now_version: '401080' });
+    const page = createPageStorage();
+    await restorePersistentKeys(page, preferences, PERSISTENT_KEYS);
+    createPreferencesStorage(page, preferences).remove('uuid');
+    await Promise.resolve();
+
+    const nextStart = createPageStorage();
+    await restorePersistentKeys(nextStart, preferences, PERSISTENT_KEYS);
+    expect(page.getItem('uuid')).toBeNull();
+    expect(nextStart.getItem('uuid')).toBeNull();
+    expect(saved.has('uuid')).toBe(false);
+    expect(nextStart.getItem('now_version')).toBe('401080');
+  });
 });
