@@ -46,7 +46,7 @@ export function keptSections(data: Reply): KeptSection[] {
       rows: fwbh
         ? [
             { label: '绑定房屋', value: fwbh },
-            { label: '认证时间', value: cityTime(account.certifiedAt) },
+            { label: '认证时间', value: cityTime(account.certifiedAt) || '未记录' },
           ]
         : [{ label: '绑定房屋', value: '未认证' }],
     },

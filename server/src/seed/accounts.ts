@@ -1,9 +1,11 @@
 import { accountRecord, type AccountFacts } from '../account/accountRecord.js';
 import { createPersonalDataCipher } from '../account/personalData.js';
 import { createAccountRepository } from '../account/repository.js';
+import { DAY_MS } from '../cityTime.js';
 import type { Seeder } from './seeder.js';
 
-export type DemoAccount = AccountFacts;
+/** A demo login with its history: registered, and certified when it is, some days before the seed. */
+export type DemoAccount = AccountFacts & { registeredDaysAgo: number; certifiedDaysAgo?: number };
 
 /** The demo logins the README lists; the tests log in with the same. */
 export const DEMO_ACCOUNTS = {
@@ -16,6 +18,9 @@ export const DEMO_ACCOUNTS = {
     fwbh: 'GF-0001-0203',
     isspacial: true,
     iszhrz: true,
+    // Long enough before his oldest request and his payments in the app.
+    registeredDaysAgo: 420,
+    certifiedDaysAgo: 417,
   },
   /** A registered citizen without certification or dwelling. */
   citizen: {
@@ -26,6 +31,7 @@ export const DEMO_ACCOUNTS = {
     fwbh: '',
     isspacial: true,
     iszhrz: false,
+    registeredDaysAgo: 46,
   },
 } as const satisfies Record<string, DemoAccount>;
 
@@ -38,9 +44,14 @@ export const accountsSeeder: Seeder = {
   async run({ db, now, dataKey }) {
     const cipher = createPersonalDataCipher(dataKey);
     const accounts = createAccountRepository(db);
-    const demo = Object.values(DEMO_ACCOUNTS);
+    const demo: DemoAccount[] = Object.values(DEMO_ACCOUNTS);
     await accounts.deleteByPhones(demo.map((account) => account.phone));
-    for (const account of demo) await accounts.insert(await accountRecord(account, cipher, now.getTime()));
+    const daysAgo = (days: number) => now.getTime() - days * DAY_MS;
+    for (const account of demo) {
+      const record = await accountRecord(account, cipher, daysAgo(account.registeredDaysAgo));
+      const certified = account.certifiedDaysAgo === undefined ? {} : { certified_at: daysAgo(account.certifiedDaysAgo) };
+      await accounts.insert({ ...record, ...certified });
+    }
     return demo.length;
   },
 };

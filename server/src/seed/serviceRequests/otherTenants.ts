@@ -1,4 +1,5 @@
 import { sealedIdCard } from '../../account/accountRecord.js';
+import { DAY_MS } from '../../cityTime.js';
 import { hashPassword } from '../../account/passwords.js';
 import { createPersonalDataCipher } from '../../account/personalData.js';
 import { createAccountRepository } from '../../account/repository.js';
@@ -33,11 +34,12 @@ export const otherTenantsSeeder: Seeder = {
     const cipher = createPersonalDataCipher(dataKey);
     // One hash for all: they share a published demo password, and hashing each would slow every seed.
     const passwordHash = await hashPassword(OTHER_TENANT_PASSWORD);
-    const at = now.getTime();
     const step = Math.max(1, Math.floor(candidates.length / wanted));
     let made = 0;
     for (let i = 0; made < wanted && i < candidates.length; i += step) {
       const tenant = candidates[Math.min(candidates.length - 1, i + random.int(0, step - 1))]!;
+      // Registered before their oldest requests (at most five months old), certified a few days later.
+      const registered = now.getTime() - (160 + made * 9) * DAY_MS;
       await accounts.insert({
         phone: otherTenantPhone(made),
         name: tenant.name,
@@ -46,8 +48,9 @@ export const otherTenantsSeeder: Seeder = {
         isspacial: 1,
         fwbh: tenant.fwbh,
         iszhrz: 1,
-        created_at: at,
-        updated_at: at,
+        certified_at: registered + (2 + (made % 4)) * DAY_MS,
+        created_at: registered,
+        updated_at: registered,
       });
       made++;
     }
