@@ -28,6 +28,18 @@ test.describe('every screen of the map, nobody logged in', () => {
   }
 });
 
+test('the confirmation 撤回同意 opens in 设置', async ({ page }) => {
+  const network = watchNetwork(page);
+  await openScreen(page, network, 'settings', '/settings');
+  await shown(page).locator('.van-cell', { hasText: '撤回同意' }).click();
+  const confirmation = page.getByRole('dialog', { name: '撤回同意' });
+  await expect(confirmation).toBeVisible();
+  await network.settled();
+  await check(page, 'the confirmation 撤回同意');
+  await confirmation.getByRole('button', { name: '取消' }).click();
+  await expect(confirmation).toBeHidden();
+});
+
 test('the account screens and the home screen with the demo tenant logged in', async ({ page }) => {
   const network = watchNetwork(page);
   await logInDemoTenant(page, network);

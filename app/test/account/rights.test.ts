@@ -48,7 +48,14 @@ describe('the personal-data screen', () => {
     await settle();
     const rows = ctrl.state.sections.flatMap((section) => section.rows.map((row) => `${row.label}:${row.value}`));
     expect(rows).toEqual(
-      expect.arrayContaining(['姓名:张三', '身份证号:110***********1234', '注册时间:2026-01-02 09:30', '维修:水管漏水', '上传的照片:2张']),
+      expect.arrayContaining([
+        '姓名:张三',
+        '身份证号:110***********1234',
+        '注册时间:2026-01-02 09:30',
+        '认证时间:未记录',
+        '维修:水管漏水',
+        '上传的照片:2张',
+      ]),
     );
     expect(ctrl.state.sections.map((section) => section.title)).toContain('登录中的会话（1）');
   });
