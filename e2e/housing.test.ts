@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../test-tools/server';
 import { FAKE_CAMERA_ADDRESS, FAKE_DEVICE_ID, installFakeBridge } from './support/fakeBridge';
+import { closeDialog } from './support/accountScreens';
 import { expect, test } from './support/fixtures';
 
 // Requests are filed and withdrawn and an account is certified for good: a database of its own.
@@ -22,15 +23,6 @@ const shown = (page: Page) => page.locator('.frame-screen:visible');
 const field = (page: Page, label: string) => shown(page).getByLabel(label, { exact: true });
 const back = (page: Page) => page.getByText('返回', { exact: true }).click();
 const rows = (page: Page) => shown(page).getByTestId('request-row');
-
-async function closeDialog(page: Page): Promise<string> {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toBeVisible();
-  const text = await dialog.innerText();
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(dialog).toBeHidden();
-  return text;
-}
 
 /** Logs in on the login screen, within the page's run, and opens the public-housing hub from the home screen. */
 async function logInToHub(page: Page, account: { phone: string; password: string; name: string }) {

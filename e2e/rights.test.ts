@@ -1,11 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import yauzl from 'yauzl';
 import { DEMO_ACCOUNTS } from '../server/src/seed/accounts';
+import { zipEntries } from '../test-tools/zipEntries';
+import { signInDemoStaff } from './support/consoleLogin';
 import { eraseClosed } from './support/eraseCommand';
 import { closeDialog, field, shown } from './support/accountScreens';
 import { expect, test } from './support/fixtures';
-import { nextCheckCode } from './support/outbox';
+import { messagesTo, nextCheckCode } from './support/outbox';
 
 // Closing an account changes the database for good: this journey gets one of its own.
 test.use({ ownDatabase: 'rights', serverEnv: { SMS_RESEND_SECONDS: '1' } });
@@ -16,35 +17,6 @@ async function logIn(page: Page, phone: string, password: string) {
   await field(page, '密码').fill(password);
   await shown(page).getByRole('button', { name: '登录' }).click();
   await expect(page.getByRole('button', { name: /^欢迎, / })).toBeVisible();
-}
-
-const messagesTo = async (dataDir: string, phone: string) =>
-  (await readFile(`${dataDir}/sms-outbox.jsonl`, 'utf8').catch(() => ''))
-    .split('\n')
-    .filter(Boolean)
-    .filter((line) => (JSON.parse(line) as { phone: string }).phone === phone).length;
-
-function zipEntries(file: string): Promise<Map<string, Buffer>> {
-  return new Promise((resolve, reject) => {
-    yauzl.open(file, { lazyEntries: true }, (error, zip) => {
-      if (error) return reject(error);
-      const entries = new Map<string, Buffer>();
-      zip.on('entry', (entry: yauzl.Entry) =>
-        zip.openReadStream(entry, (streamError, stream) => {
-          if (streamError) return reject(streamError);
-          const chunks: Buffer[] = [];
-          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-          stream.on('end', () => {
-            entries.set(entry.fileName, Buffer.concat(chunks));
-            zip.readEntry();
-          });
-        }),
-      );
-      zip.on('end', () => resolve(entries));
-      zip.on('error', reject);
-      zip.readEntry();
-    });
-  });
 }
 
 test('the demo tenant sees what is kept about him and downloads a copy with his photos', async ({ page, server }) => {
@@ -62,7 +34,7 @@ test('the demo tenant sees what is kept about him and downloads a copy with his 
   const downloading = page.waitForEvent('download');
   await shown(page).getByRole('button', { name: '导出' }).click();
   const download = await downloading;
-  const entries = await zipEntries(await download.path());
+  const entries = await zipEntries(await readFile(await download.path()));
   const data = JSON.parse(entries.get('data.json')!.toString('utf8')) as { account: { name: string; idCard: string }; photos: string[] };
   expect(data.account).toMatchObject({ name: tenant.name, idCard: tenant.idCard });
   const photos = [...entries.keys()].filter((name) => name.startsWith('photos/'));
@@ -111,4 +83,11 @@ test('a fresh account is closed, its login refused, and its data erased after 15
   });
   const again = await request.post('/app/AppUserAction_sendCheckCode.jspx', { form: { sjhm: phone } });
   expect(await again.json()).toMatchObject({ flag: true });
+
+  // The authority's audit log tells of it, as done by the citizen.
+  await signInDemoStaff(page, 'admin');
+  await page.getByRole('menuitem', { name: '审计日志' }).click();
+  const closing = page.locator('.el-table__row').filter({ hasText: '市民注销账号' });
+  await expect(closing).toHaveCount(1);
+  await expect(closing).toContainText('市民本人');
 });

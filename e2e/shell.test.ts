@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { installFakeBridge } from './support/fakeBridge';
 import { expect, test } from './support/fixtures';
+import { toGuideEnd } from './support/guide';
 
 const navTitle = (page: Page) => page.locator('.van-nav-bar__title');
 const tiles = (page: Page) => page.getByRole('navigation', { name: '功能' }).getByRole('button');
@@ -9,14 +10,7 @@ test.describe('start of the app', () => {
   test('the first start shows the guide, the next one the main page', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/guide\.html$/);
-    const guide = page.getByRole('region', { name: '引导页' });
-    await expect(guide.getByAltText('政策信息 随时查阅')).toBeVisible();
-    await guide.focus();
-    for (let i = 0; i < 3; i++) {
-      await page.keyboard.press('ArrowRight');
-      // A page change takes 600 ms; swipes during it are ignored.
-      await page.waitForTimeout(700);
-    }
+    await toGuideEnd(page);
     await page.getByRole('button', { name: '立即体验' }).click();
     await expect(page).toHaveURL(/main\.html#\/home$/);
 

@@ -3,6 +3,7 @@ import { DEMO_ACCOUNTS } from '../server/src/seed/accounts';
 import { DEMO_STAFF } from '../server/src/seed/staff';
 import { fileRepair, findQueueRow, handleInDrawer } from './support/caseQueue';
 import { signInDemoStaff } from './support/consoleLogin';
+import { closeDialog } from './support/accountScreens';
 import { expect, test } from './support/fixtures';
 import { storeConsent } from './support/consent';
 
@@ -24,15 +25,6 @@ async function consoleAs(browser: Browser, baseURL: string | undefined, username
   const page = await desk.newPage();
   await signInDemoStaff(page, username);
   return page;
-}
-
-async function closeDialog(page: Page): Promise<string> {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toBeVisible();
-  const text = await dialog.innerText();
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(dialog).toBeHidden();
-  return text;
 }
 
 async function openRepair(page: Page, title: string) {

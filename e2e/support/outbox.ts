@@ -16,6 +16,10 @@ async function readOutbox(dataDir: string): Promise<OutboxMessage[]> {
     .map((line) => JSON.parse(line) as OutboxMessage);
 }
 
+/** How many text messages have gone to the phone so far. */
+export const messagesTo = async (dataDir: string, phone: string): Promise<number> =>
+  (await readOutbox(dataDir)).filter((m) => m.phone === phone).length;
+
 /** Waits for a check code sent to the phone after `already` earlier messages to it, and returns its six digits. */
 export async function nextCheckCode(dataDir: string, phone: string, already: number): Promise<string> {
   let code = '';

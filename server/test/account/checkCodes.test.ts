@@ -10,7 +10,18 @@ const APP_COUNTDOWN_MS = 59_000;
 import { OUTBOX_FILE_NAME } from '../../src/account/sms/provider.js';
 import { DEMO_ACCOUNTS } from '../../src/seed/accounts.js';
 import { formPost, login, readOutbox } from '../helper.js';
-import { accountApp, resetAccounts, askCode, codeFor, EDIT, newcomer, registerWith, RESET, type AccountTestApp } from './fixtures.js';
+import {
+  accountIdOf,
+  accountApp,
+  resetAccounts,
+  askCode,
+  codeFor,
+  EDIT,
+  newcomer,
+  registerWith,
+  RESET,
+  type AccountTestApp,
+} from './fixtures.js';
 
 const { tenant, citizen } = DEMO_ACCOUNTS;
 const NEW_PHONE = '13900000009';
@@ -63,7 +74,7 @@ describe('asking for a check code', () => {
 
     it("sends it to the session account's own phone, whatever the form names", async () => {
       const cookie = await login(ctx.app, tenant.phone, tenant.password);
-      const { id } = await ctx.db.selectFrom('accounts').select('id').where('phone', '=', tenant.phone).executeTakeFirstOrThrow();
+      const id = await accountIdOf(ctx, tenant.phone);
       expect(await askCode(ctx, editForm(id), { cookie })).toEqual({ flag: true, msg: '验证码已发送' });
       expect((await readOutbox(ctx.dataDir)).map((m) => m.phone)).toEqual([tenant.phone]);
     });
@@ -177,7 +188,7 @@ describe('redeeming a check code', () => {
 
   it('is bound to its purpose: a reset code edits nothing', async () => {
     const cookie = await login(ctx.app, tenant.phone, tenant.password);
-    const { id } = await ctx.db.selectFrom('accounts').select('id').where('phone', '=', tenant.phone).executeTakeFirstOrThrow();
+    const id = await accountIdOf(ctx, tenant.phone);
     const code = await codeFor(ctx, resetForm(tenant.phone), tenant.phone);
     const form = {
       'appUser.id': String(id),

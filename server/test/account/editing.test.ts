@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../src/seed/accounts.js';
 import { formPost, login } from '../helper.js';
-import { accountApp, resetAccounts, CHECK_LOGIN, codeFor, EDIT, loginReply, type AccountTestApp } from './fixtures.js';
+import { accountIdOf, accountApp, resetAccounts, CHECK_LOGIN, codeFor, EDIT, loginReply, type AccountTestApp } from './fixtures.js';
 
 const { tenant, citizen } = DEMO_ACCOUNTS;
 
@@ -15,7 +15,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   await resetAccounts(ctx);
   cookie = await login(ctx.app, tenant.phone, tenant.password, 'device-1');
-  tenantId = (await ctx.db.selectFrom('accounts').select('id').where('phone', '=', tenant.phone).executeTakeFirstOrThrow()).id;
+  tenantId = await accountIdOf(ctx, tenant.phone);
 });
 
 /** The edit form as the screen fills it from the login, with `change` applied. */

@@ -46,6 +46,12 @@ export async function accountApp(options: BuildOptions & { prepare?: (app: App) 
  * locks or messages, the clock at its start. Cheaper than a new app, and it keeps the
  * number of open database connections down.
  */
+/** The id of the account with this phone number. */
+export async function accountIdOf(ctx: TestApp, phone: string): Promise<number> {
+  const row = await ctx.db.selectFrom('accounts').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
+  return row.id;
+}
+
 export async function resetAccounts(ctx: AccountTestApp): Promise<void> {
   for (const table of ['sessions', 'check_codes', 'login_throttle', 'accounts'] as const) await ctx.db.deleteFrom(table).execute();
   await ctx.db.insertInto('accounts').values(ctx.seeded).execute();

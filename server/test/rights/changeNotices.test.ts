@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../src/seed/accounts.js';
 import { formPost, login, readOutbox } from '../helper.js';
 import { certifyAs, HOUSES, tenancyApp } from '../tenancy/fixtures.js';
-import { accountApp, codeFor, EDIT, RESET, resetAccounts, type AccountTestApp } from '../account/fixtures.js';
+import { accountIdOf, accountApp, codeFor, EDIT, RESET, resetAccounts, type AccountTestApp } from '../account/fixtures.js';
 
 const { tenant } = DEMO_ACCOUNTS;
 const NEW_PHONE = '13900000005';
@@ -17,7 +17,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   await resetAccounts(ctx);
   cookie = await login(ctx.app, tenant.phone, tenant.password, 'device-1');
-  tenantId = (await ctx.db.selectFrom('accounts').select('id').where('phone', '=', tenant.phone).executeTakeFirstOrThrow()).id;
+  tenantId = await accountIdOf(ctx, tenant.phone);
 });
 
 const editForm = (change: Record<string, string>) => ({

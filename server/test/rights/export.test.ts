@@ -3,7 +3,8 @@ import { DEMO_ACCOUNTS } from '../../src/seed/accounts.js';
 import { listenForReal } from '../support/realHttp.js';
 import { uploadPicture } from '../uploads/multipart.js';
 import { filed, formPostAs, NEIGHBOUR, PATHS, query, requestsApp } from '../service-requests/fixtures.js';
-import { RIGHTS, rightsCode, unzip } from './fixtures.js';
+import { zipEntries } from '../../../test-tools/zipEntries.js';
+import { RIGHTS, rightsCode } from './fixtures.js';
 
 const ctx = await requestsApp();
 const { tenant } = DEMO_ACCOUNTS;
@@ -64,7 +65,7 @@ describe('a copy of one’s own data', () => {
     const first = await ctx.app.inject({ method: 'GET', url });
     expect(first.statusCode).toBe(200);
     expect(first.headers['content-type']).toBe('application/zip');
-    const entries = await unzip(first.rawPayload);
+    const entries = await zipEntries(first.rawPayload);
     const data = JSON.parse(entries.get('data.json')!.toString('utf8')) as {
       account: Record<string, unknown>;
       requests: { content: string }[];

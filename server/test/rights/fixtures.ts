@@ -1,4 +1,3 @@
-import yauzl from 'yauzl';
 import { lastCheckCode, type TestApp } from '../helper.js';
 import { formPostAs, type Caller } from '../service-requests/fixtures.js';
 
@@ -15,28 +14,4 @@ export async function rightsCode(ctx: TestApp, caller: Caller, purpose: 'export'
   const { body } = await formPostAs(ctx, RIGHTS.sendCode, caller, { purpose });
   if (body.flag !== true) throw new Error(`no code sent: ${JSON.stringify(body)}`);
   return lastCheckCode(ctx.dataDir, phone);
-}
-
-/** The entries of a zip: name → bytes. */
-export function unzip(buffer: Buffer): Promise<Map<string, Buffer>> {
-  return new Promise((resolve, reject) => {
-    yauzl.fromBuffer(buffer, { lazyEntries: true }, (error, zip) => {
-      if (error) return reject(error);
-      const entries = new Map<string, Buffer>();
-      zip.on('entry', (entry: yauzl.Entry) => {
-        zip.openReadStream(entry, (streamError, stream) => {
-          if (streamError) return reject(streamError);
-          const chunks: Buffer[] = [];
-          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-          stream.on('end', () => {
-            entries.set(entry.fileName, Buffer.concat(chunks));
-            zip.readEntry();
-          });
-        });
-      });
-      zip.on('end', () => resolve(entries));
-      zip.on('error', reject);
-      zip.readEntry();
-    });
-  });
 }
