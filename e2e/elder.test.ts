@@ -1,17 +1,16 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { seriousFindings } from './support/axe';
-import { crampedText, smallTargets, smallText } from './support/elderChecks';
+import { beyondThePhone, crampedText, smallTargets, smallText } from './support/elderChecks';
 import { installFakeBridge } from './support/fakeBridge';
 import { expect, test } from './support/fixtures';
 import { watchNetwork, type NetworkWatch } from './support/network';
 import { addressOf, logInDemoTenant, openScreen, screenMap, shownLoggedOut, type ScreenState } from './support/screens';
 import { toGuideEnd } from './support/guide';
 import { apiRequests, carriesDeviceId } from './support/sentRequests';
+import { walkMarketDetails, walkTenantScreens } from './support/walks';
 
 // 长辈版 across every state of the screen map: large main text, large main tap targets, no serious
 // axe finding; and every screen at twice the browser's default text size without a page wider than the phone.
-
-const shown = (page: Page) => page.locator('.frame-screen:visible');
 
 /** The stored choice a tap on the home switch makes; set before the page loads, so the run starts in it. */
 const startInElderMode = (page: Page) => page.addInitScript(() => localStorage.setItem('elderMode', '1'));
@@ -71,21 +70,17 @@ test.describe('长辈版 on every screen of the map, nobody logged in', () => {
 });
 
 test('长辈版 on the screens of the demo tenant, the home screen with its other services open', async ({ page }) => {
+  test.slow();
   await startInElderMode(page);
   const network = watchNetwork(page);
   await logInDemoTenant(page, network);
-  await page.getByRole('button', { name: '更多服务' }).click();
-  await checkElder(page, 'content');
-  for (const name of ['edite', 'ywblIndex', 'loginInfo', 'sqbxList', 'sqbx', 'tsjyList', 'tsjy', 'zhrz', 'gfxx', 'zjqk', 'bsjd']) {
-    const state = screenMap.find((s) => s.name === name)!;
-    await openScreen(page, network, state.name, state.address, { reload: false });
-    await checkElder(page, name);
-  }
-  await openScreen(page, network, 'sqbxList', '/sqbxList', { reload: false });
-  await shown(page).getByTestId('request-row').first().getByRole('button').first().click();
-  await expect(page.locator('.frame-screen[data-state="sqbxDetail"]')).toBeVisible();
-  await network.settled();
-  await checkElder(page, 'sqbxDetail');
+  await walkTenantScreens(page, network, (label) => checkElder(page, label));
+});
+
+test("长辈版 on the market's details, with their data", async ({ page }) => {
+  test.slow();
+  await startInElderMode(page);
+  await walkMarketDetails(page, watchNetwork(page), (label) => checkElder(page, label));
 });
 
 /** Twice the browser's default text size, as a phone's text size setting gives it. */
@@ -95,11 +90,19 @@ async function doubleTextSize(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-async function noOverflowAt200(page: Page, network: NetworkWatch, state: ScreenState, address: string) {
-  await openScreen(page, network, shownLoggedOut(state), address);
+/** The screen shown fits the phone at 200 % text: the page no wider, nothing of it past an edge. */
+async function withinPhoneAt200(page: Page, label: string) {
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toMatch(/^(32|41\.\d+)px$/);
   const { scrollWidth, innerWidth } = await overflow(page);
-  expect(scrollWidth, `${state.name}: page width at 200 % text`).toBeLessThanOrEqual(innerWidth);
+  expect.soft(scrollWidth, `${label}: page width at 200 % text`).toBeLessThanOrEqual(innerWidth);
+  expect.soft(await beyondThePhone(page), `${label}: beyond the phone's width at 200 % text`).toEqual([]);
+  // Kept beside the run's results, for a person to look at what a width cannot tell (clipped or covered text).
+  await page.screenshot({ path: test.info().outputPath(`${label}-200.png`) });
+}
+
+async function noOverflowAt200(page: Page, network: NetworkWatch, state: ScreenState, address: string) {
+  await openScreen(page, network, shownLoggedOut(state), address);
+  await withinPhoneAt200(page, state.name);
 }
 
 for (const elder of [false, true]) {
@@ -112,6 +115,17 @@ for (const elder of [false, true]) {
         await noOverflowAt200(page, watchNetwork(page), state, await addressOf(state, request));
       });
     }
+
+    test("the demo tenant's screens and the market's details, with their data", async ({ page }) => {
+      test.slow();
+      if (elder) await startInElderMode(page);
+      const network = watchNetwork(page);
+      await page.goto('/main.html#/home');
+      await doubleTextSize(page);
+      await walkMarketDetails(page, network, (label) => withinPhoneAt200(page, label));
+      await logInDemoTenant(page, network);
+      await walkTenantScreens(page, network, (label) => withinPhoneAt200(page, label));
+    });
   });
 }
 

@@ -90,3 +90,41 @@ export async function crampedText(page: Page, root = SHOWN_SCREEN): Promise<Shor
     return found;
   });
 }
+
+/**
+ * What sticks out of the phone's width: visible elements of the screen whose box runs past its
+ * left or right edge. A page whose frame clips sideways keeps its scroll width, so that alone
+ * cannot tell; rows meant to scroll sideways (tab bars, carousels) are left out. Only the outermost
+ * of nested offenders is named.
+ */
+export async function beyondThePhone(page: Page, root = SHOWN_SCREEN): Promise<Shortfall[]> {
+  return page.locator(root).evaluate((screen) => {
+    const found: { what: string; size: string }[] = [];
+    const reported = new Set<Element>();
+    const scrollsSideways = (element: Element) => {
+      for (let at = element.parentElement; at && at !== screen; at = at.parentElement) {
+        if (at.matches('.van-swipe')) return true;
+        const { overflowX } = getComputedStyle(at);
+        if (overflowX === 'auto' || overflowX === 'scroll') return true;
+      }
+      return false;
+    };
+    for (const element of Array.from(screen.querySelectorAll<HTMLElement>('*'))) {
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width <= 1 || box.height <= 1) continue;
+      if (box.right <= window.innerWidth + 0.5 && box.left >= -0.5) continue;
+      if (element.parentElement && reported.has(element.parentElement)) {
+        reported.add(element);
+        continue;
+      }
+      if (scrollsSideways(element)) continue;
+      reported.add(element);
+      found.push({
+        what: `${element.tagName.toLowerCase()}.${element.className} "${(element.textContent ?? '').trim().slice(0, 20)}"`,
+        size: `${Math.round(box.left)}…${Math.round(box.right)} of ${window.innerWidth}`,
+      });
+    }
+    return found;
+  });
+}
