@@ -83,6 +83,48 @@ test("长辈版 on the market's details, with their data", async ({ page }) => {
   await walkMarketDetails(page, watchNetwork(page), (label) => checkElder(page, label));
 });
 
+test.describe('the ask for notifications on a phone that asks the user first', () => {
+  const registrations = (page: Page) => {
+    const sent: string[] = [];
+    page.on('request', (r) => r.url().includes('PushAction_registerDevice') && sent.push(r.url()));
+    return sent;
+  };
+
+  test('标准版 asks at the start, its purpose first', async ({ page }) => {
+    const bridge = await installFakeBridge(page, undefined, { notifications: 'prompt' });
+    await page.goto('/main.html#/content');
+    const purpose = page.getByRole('dialog', { name: '开启通知' });
+    await expect(purpose).toContainText('用于接收维修进度和通知公告');
+    expect((await bridge.log()).push).toEqual([]);
+    await purpose.getByRole('button').click();
+    await expect.poll(async () => (await bridge.log()).push).toEqual(['requestPermission', 'init', 'setTags', 'setAlias']);
+  });
+
+  test('长辈版 pops nothing up unasked: 设置 → 接收通知, its purpose on the entry, asks; push starts once allowed', async ({ page }) => {
+    await startInElderMode(page);
+    const bridge = await installFakeBridge(page, undefined, { notifications: 'prompt' });
+    const sent = registrations(page);
+    const network = watchNetwork(page);
+    await openScreen(page, network, 'content', '/content');
+    // Past the moment the set-up would have asked (500 ms after the platform is ready).
+    await page.waitForTimeout(1500);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect((await bridge.log()).push).toEqual([]);
+
+    await page.getByRole('button', { name: '设置' }).click();
+    const entry = page.locator('.frame-screen:visible .van-cell', { hasText: '接收通知' });
+    await expect(entry).toContainText('用于接收维修进度和通知公告');
+    await expect(entry).toContainText('未开启');
+    await checkElder(page, 'settings with 接收通知');
+    await entry.dblclick();
+    await expect.poll(async () => (await bridge.log()).push).toEqual(['requestPermission', 'init', 'setTags', 'setAlias']);
+    await expect.poll(() => sent.length).toBe(1);
+    await expect(entry).toContainText('已开启');
+    // The second tap of the two asked nothing more and opened nothing else.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
 /** Twice the browser's default text size, as a phone's text size setting gives it. */
 async function doubleTextSize(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);

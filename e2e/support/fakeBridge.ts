@@ -36,9 +36,13 @@ export interface FakeBridge {
  * server as the native upload would, and a push client whose notifications the test opens.
  * `dropCamera` turns the page back into a plain browser's.
  */
-export async function installFakeBridge(page: Page, picture: Buffer = Buffer.alloc(0)): Promise<FakeBridge> {
+export async function installFakeBridge(
+  page: Page,
+  picture: Buffer = Buffer.alloc(0),
+  options: { notifications?: 'prompt' | 'granted' | 'denied' } = {},
+): Promise<FakeBridge> {
   await page.addInitScript(
-    ({ deviceId, cameraAddress, pictureBase64 }) => {
+    ({ deviceId, cameraAddress, pictureBase64, notifications }) => {
       const log: BridgeLog = { pictures: [], uploads: [], toasts: [], exits: 0, push: [] };
       const opened: ((notification: FakeNotification) => void)[] = [];
       // The device back button: each press goes to the handler of the highest priority, the latest among equals.
@@ -92,6 +96,15 @@ export async function installFakeBridge(page: Page, picture: Buffer = Buffer.all
           },
           push: {
             platform: 'android',
+            // A phone that asks the user first (Android 13 on): its answer so far, and the prompt, which allows.
+            ...(notifications && {
+              permission: async () => notifications,
+              requestPermission: async () => {
+                log.push.push('requestPermission');
+                notifications = 'granted';
+                return notifications;
+              },
+            }),
             init: () => log.push.push('init'),
             setTags: () => log.push.push('setTags'),
             setAlias: () => log.push.push('setAlias'),
@@ -113,7 +126,12 @@ export async function installFakeBridge(page: Page, picture: Buffer = Buffer.all
         },
       });
     },
-    { deviceId: FAKE_DEVICE_ID, cameraAddress: FAKE_CAMERA_ADDRESS, pictureBase64: picture.toString('base64') },
+    {
+      deviceId: FAKE_DEVICE_ID,
+      cameraAddress: FAKE_CAMERA_ADDRESS,
+      pictureBase64: picture.toString('base64'),
+      notifications: options.notifications,
+    },
   );
   return {
     log: () => page.evaluate(() => (window as unknown as { qcBridgeLog: BridgeLog }).qcBridgeLog),

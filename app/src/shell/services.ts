@@ -12,6 +12,7 @@ import type { Requests } from './net/requests';
 import type { UDI } from './net/UDI';
 import type { KeyValueStorage } from './storage';
 import type { ElderMode } from './elderMode';
+import type { NotificationOffer } from './device/notificationOffer';
 
 /** What screen logic may do to move between screens. */
 export interface Navigation {
@@ -42,4 +43,6 @@ export interface Services {
   popup: Popup;
   /** 长辈版 or 标准版, remembered on the device. */
   elderMode: ElderMode;
+  /** The ask for notifications, where it waits for the user (长辈版). */
+  notificationOffer: NotificationOffer;
 }

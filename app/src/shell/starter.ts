@@ -19,6 +19,7 @@ import { loginRedirect, type ScreenDefinitions } from './screens/screenRegistry'
 import type { Navigation, Services } from './services';
 import type { KeyValueStorage } from './storage';
 import { createElderMode } from './elderMode';
+import { createNotificationOffer } from './device/notificationOffer';
 
 export interface StarterDeps {
   bridge: DeviceBridge;
@@ -99,6 +100,7 @@ export function start(deps: StarterDeps): Started {
     alert: createAppAlert(bridge, showPopup),
     popup,
     elderMode: createElderMode({ storage, apply: deps.applyElderMode }),
+    notificationOffer: createNotificationOffer(),
   };
   const definitions = deps.screens(services);
   const started = createNavigator({

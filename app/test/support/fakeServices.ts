@@ -10,6 +10,7 @@ import type { Services } from '../../src/shell/services';
 import { AGREEMENTS_VERSION, CONSENT_KEY, consentText } from '../../src/shell/consent/consentRecord';
 import { createMemoryStorage } from '../../src/shell/storage';
 import { createElderMode } from '../../src/shell/elderMode';
+import { createNotificationOffer } from '../../src/shell/device/notificationOffer';
 import { createFakeBridge } from './fakeBridge';
 import { createFakeClock } from './fakeClock';
 import { createFakeFiles } from './fakeFiles';
@@ -56,6 +57,7 @@ export function createFakeServices(
     alert: vi.fn((text: string) => void alerts.push(text)),
     popup: vi.fn(async (title: string, message = '') => void popups.push({ title, message, confirmButtonText: '确定' })),
     elderMode: createElderMode({ storage }),
+    notificationOffer: createNotificationOffer(),
   };
   return { services, http: fake, files, clock, storage, popups, alerts };
 }

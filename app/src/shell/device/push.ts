@@ -15,7 +15,10 @@ const SEQUENCE_LIMIT = 1_000_000;
 export const PUSH_PURPOSE_TITLE = '开启通知';
 export const PUSH_PURPOSE = '用于接收维修进度和通知公告';
 
-export type PushDeps = Pick<Services, 'bridge' | 'storage' | 'clock' | 'channels' | 'nav' | 'requests' | 'url' | 'popup'> & {
+export type PushDeps = Pick<
+  Services,
+  'bridge' | 'storage' | 'clock' | 'channels' | 'nav' | 'requests' | 'url' | 'popup' | 'elderMode' | 'notificationOffer'
+> & {
   /** Draws the calls' sequence numbers; a number from 0 up to but not including 1. */
   random?: () => number;
   debug?: (...line: unknown[]) => void;
@@ -93,15 +96,26 @@ export function createPush(deps: PushDeps): Push {
     }, TAGS_AND_ALIAS_DELAY_MS);
   }
 
+  const requested = async (push: PushClient) => (await (push.requestPermission?.() ?? Promise.resolve('denied'))) === 'granted';
+
   /**
    * Whether the phone lets the app notify. Asked once consent is given, at the first set-up: the
    * purpose comes first, then the system's prompt. A refusal means no push at all, nothing registered.
+   * In 长辈版 nothing pops up unasked: the ask waits for 设置 → 开启通知, whose entry states the purpose.
    */
   async function permitted(push: PushClient, permission: () => Promise<PushPermission>): Promise<boolean> {
     const state = await permission();
     if (state !== 'prompt') return state === 'granted';
+    if (deps.elderMode.state.on) {
+      deps.notificationOffer.hold(async () => {
+        const allowed = await requested(push);
+        if (allowed) begin(push);
+        return allowed;
+      });
+      return false;
+    }
     await deps.popup(PUSH_PURPOSE_TITLE, PUSH_PURPOSE);
-    return (await (push.requestPermission?.() ?? Promise.resolve('denied'))) === 'granted';
+    return requested(push);
   }
 
   function begin(push: PushClient): void {

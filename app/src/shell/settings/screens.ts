@@ -8,7 +8,7 @@ import { createSettingsCtrl } from './settingsCtrl';
 
 /** 设置, 关于 and the two documents. */
 export function createSettingsScreens(
-  services: Pick<Services, 'nav' | 'appState' | 'elderMode' | 'requests' | 'url' | 'storage' | 'bridge' | 'alert'>,
+  services: Pick<Services, 'nav' | 'appState' | 'elderMode' | 'notificationOffer' | 'requests' | 'url' | 'storage' | 'bridge' | 'alert'>,
 ): ScreenDefinitions {
   // The launcher is a page of its own: leaving for it ends this run, its app state and its listeners.
   // It replaces the screen's address, so that going back does not return to an app without consent.

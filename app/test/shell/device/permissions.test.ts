@@ -60,10 +60,10 @@ describe('adding a photo', () => {
 });
 
 describe('notifications', () => {
-  function pushWith(permission: PushPermission, answer: PushPermission) {
+  function pushWith(permission: PushPermission, answer: PushPermission, elderMode = false) {
     const fakePush = createFakePush();
     const client = { ...fakePush.client, permission: vi.fn(async () => permission), requestPermission: vi.fn(async () => answer) };
-    const fake = createFakeServices({ uuid: 'ab12', bridge: createFakeBridge({ present: true, push: client }) });
+    const fake = createFakeServices({ uuid: 'ab12', bridge: createFakeBridge({ present: true, push: client }), elderMode });
     // The purpose must be on the screen before the phone's own prompt.
     const order: string[] = [];
     fake.services.popup = vi.fn(async (title: string, message?: string) => void order.push(`popup ${title}: ${message}`));
@@ -85,5 +85,53 @@ describe('notifications', () => {
     expect(s.order).toEqual(asks ? [`popup ${PUSH_PURPOSE_TITLE}: ${PUSH_PURPOSE}`, 'prompt'] : []);
     expect(s.fakePush.calls.map((call) => call.name)).toEqual(works ? ['init', 'setTags', 'setAlias'] : []);
     expect(s.http.sent.some((request) => request.req.url.includes('PushAction_registerDevice'))).toBe(works);
+  });
+
+  /** The set-up through to the registration, as the platform-ready handling starts it. */
+  async function runFor(s: ReturnType<typeof pushWith>, run: () => unknown) {
+    run();
+    await settle();
+    s.clock.advance(TAGS_AND_ALIAS_DELAY_MS);
+    await settle();
+  }
+  const registered = (s: ReturnType<typeof pushWith>) =>
+    s.http.sent.some((request) => request.req.url.includes('PushAction_registerDevice'));
+
+  it.each([
+    ['allowed', 'granted', true],
+    ['refused', 'denied', false],
+  ] as const)('in 长辈版 nothing pops up at the start; 接收通知 asks, purpose stated on the entry: %s', async (_case, answer, works) => {
+    const s = pushWith('prompt', answer, true);
+    await runFor(s, () => s.push.setup());
+    expect(s.order).toEqual([]);
+    expect(s.fakePush.calls).toEqual([]);
+    expect(s.services.notificationOffer.state.status).toBe('waiting');
+
+    // Two quick taps ask once.
+    await runFor(s, () => Promise.all([s.services.notificationOffer.take(), s.services.notificationOffer.take()]));
+    expect(s.order).toEqual(['prompt']);
+    expect(s.services.notificationOffer.state.status).toBe(works ? 'allowed' : 'refused');
+    expect(s.fakePush.calls.map((call) => call.name)).toEqual(works ? ['init', 'setTags', 'setAlias'] : []);
+    expect(registered(s)).toBe(works);
+  });
+
+  it.each([
+    ['allowed before', 'granted', true],
+    ['refused before', 'denied', false],
+  ] as const)('in 长辈版, %s: nothing is offered, push as the phone allows', async (_case, permission, works) => {
+    const s = pushWith(permission, 'denied', true);
+    await runFor(s, () => s.push.setup());
+    expect(s.services.notificationOffer.state.status).toBe('none');
+    expect(registered(s)).toBe(works);
+  });
+
+  it('a prompt that fails is offered again', async () => {
+    const s = pushWith('prompt', 'granted', true);
+    await runFor(s, () => s.push.setup());
+    s.client.requestPermission.mockRejectedValueOnce(new Error('no activity'));
+    await expect(s.services.notificationOffer.take()).rejects.toThrow('no activity');
+    expect(s.services.notificationOffer.state.status).toBe('waiting');
+    await runFor(s, () => s.services.notificationOffer.take());
+    expect(registered(s)).toBe(true);
   });
 });

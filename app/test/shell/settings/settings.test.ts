@@ -29,6 +29,24 @@ describe('设置', () => {
     expect(ctrl.valueOf(entry)).toBe('已开启');
   });
 
+  it('接收通知 is listed, with its purpose, once the ask for notifications waits; a tap asks, the answer stays in words', async () => {
+    const { services } = createFakeServices();
+    const ctrl = settingsOf(services);
+    expect(ctrl.state.entries.map((entry) => entry.label)).not.toContain('接收通知');
+    const ask = vi.fn(async () => false);
+    services.notificationOffer.hold(ask);
+    const entry = ctrl.state.entries.find((e) => e.label === '接收通知')!;
+    expect(entry.note).toBe('用于接收维修进度和通知公告');
+    expect(ctrl.valueOf(entry)).toBe('未开启');
+    ctrl.open(entry);
+    ctrl.open(entry);
+    expect(ctrl.valueOf(entry)).toBe('请求中');
+    await Promise.resolve();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(ctrl.valueOf(entry)).toBe('未允许');
+    expect(ctrl.state.entries).toContain(entry);
+  });
+
   it('撤回同意 only opens its confirmation, which says what withdrawing does', () => {
     const { services, http } = createFakeServices();
     const ctrl = settingsOf(services);
