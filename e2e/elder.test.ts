@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { seriousFindings } from './support/axe';
-import { beyondThePhone, crampedText, smallTargets, smallText } from './support/elderChecks';
+import { beyondThePhone, crampedText, RUNNING_TEXT, smallTargets, smallText } from './support/elderChecks';
 import { installFakeBridge } from './support/fakeBridge';
 import { expect, test } from './support/fixtures';
 import { watchNetwork, type NetworkWatch } from './support/network';
@@ -22,6 +22,7 @@ async function checkElder(page: Page, label: string, root?: string) {
   expect.soft(await smallText(page, root), `${label}: main text under 18 px`).toEqual([]);
   expect.soft(await smallTargets(page, root), `${label}: main targets under 60 × 60`).toEqual([]);
   expect.soft(await seriousFindings(page), `${label}: axe`).toEqual([]);
+  expect.soft(await crampedText(page, root, RUNNING_TEXT), `${label}: lines or paragraphs too close`).toEqual([]);
 }
 
 test('the home switch turns 长辈版 on and off, and a new start opens in it before the first paint', async ({ page }) => {

@@ -65,16 +65,19 @@ export async function smallTargets(page: Page, root = SHOWN_SCREEN): Promise<Sho
   }, MAIN_TARGETS);
 }
 
+/** The running text of the main page's screens: articles and the documents, not the lines of a record. */
+export const RUNNING_TEXT = '.rich-text :is(p, li), .agreement-text :is(p, li)';
+
 /**
  * Running text set loose enough to read: each visible paragraph or list item has a line height of at
  * least 1.3 times its font size, and stands apart from the paragraph, list or item after it by at
  * least 1.3 times that line height.
  */
-export async function crampedText(page: Page, root = SHOWN_SCREEN): Promise<Shortfall[]> {
-  return page.locator(root).evaluate((screen) => {
+export async function crampedText(page: Page, root = SHOWN_SCREEN, paragraphs = 'p, li'): Promise<Shortfall[]> {
+  return page.locator(root).evaluate((screen, selector) => {
     const found: { what: string; size: string }[] = [];
     const what = (element: Element) => `${element.tagName.toLowerCase()} "${element.textContent!.trim().slice(0, 20)}"`;
-    for (const element of Array.from(screen.querySelectorAll<HTMLElement>('p, li'))) {
+    for (const element of Array.from(screen.querySelectorAll<HTMLElement>(selector))) {
       if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       const style = getComputedStyle(element);
       const fontSize = parseFloat(style.fontSize);
@@ -88,7 +91,7 @@ export async function crampedText(page: Page, root = SHOWN_SCREEN): Promise<Shor
       if (gap < 1.3 * lineHeight - 0.5) found.push({ what: what(element), size: `${gap}px to the next at line height ${lineHeight}px` });
     }
     return found;
-  });
+  }, paragraphs);
 }
 
 /**
