@@ -2,12 +2,12 @@ import type { Page } from '@playwright/test';
 
 /**
  * Main text: running text (paragraphs, list items, rich text), titles (headings, the navigation bar,
- * Vant cell titles and values) and the words of controls (buttons, tabs, labels, fields). Each visible
+ * Vant cell titles, their notes and values) and the words of controls (buttons, tabs, labels, fields). Each visible
  * element counts whose own text nodes hold something; the font size it is drawn in must be ≥ 18 px.
  */
 const MAIN_TEXT =
   'p, li, h1, h2, h3, h4, h5, h6, label, button, [role="button"], [role="tab"], input, textarea, ' +
-  '.rich-text, .rich-text *, .van-nav-bar__title, .van-cell__title, .van-cell__value, .van-field__control, .van-tab';
+  '.rich-text, .rich-text *, .van-nav-bar__title, .van-cell__title, .van-cell__label, .van-cell__value, .van-field__control, .van-tab';
 
 /**
  * Main tap targets: buttons (and what plays one), links outside running text, tabs, Vant's clickable
