@@ -189,6 +189,9 @@ test.describe('hostile HTML written in the staff console', () => {
     await phone.goto('/main.html#/content');
     const listRow = phone.locator('.frame-screen:visible').getByTestId('feed-row').filter({ hasText: '恶意标题' });
     await phone.getByRole('button', { name: '政策信息' }).click();
+    // Each step on its own, so that a failure says which one did not come.
+    await expect(phone.locator('.frame-screen[data-state="zcList"]')).toBeVisible();
+    await expect(phone.locator('.frame-screen:visible').getByTestId('feed-row').first()).toBeVisible();
     await listRow.first().click();
     await expectNothingRan(phone, appRichText(phone), phoneDialogs, '链接六');
     await phoneContext.close();
