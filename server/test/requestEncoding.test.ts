@@ -40,7 +40,8 @@ function expectedRecord(pairs: Pairs): Record<string, string> | null {
   const record: Record<string, string> = {};
   for (const [key, value] of pairs) {
     if (Object.hasOwn(record, key)) return null;
-    record[key] = value;
+    // As its own field, as the server reads it: "__proto__" too, which plain assignment would take for the prototype.
+    Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
   }
   return record;
 }
