@@ -101,7 +101,7 @@ export function createPush(deps: PushDeps): Push {
   /**
    * Whether the phone lets the app notify. Asked once consent is given, at the first set-up: the
    * purpose comes first, then the system's prompt. A refusal means no push at all, nothing registered.
-   * In 长辈版 nothing pops up unasked: the ask waits for 设置 → 开启通知, whose entry states the purpose.
+   * In 长辈版 nothing pops up unasked: the ask waits for 设置 → 接收通知, whose entry states the purpose.
    */
   async function permitted(push: PushClient, permission: () => Promise<PushPermission>): Promise<boolean> {
     const state = await permission();
